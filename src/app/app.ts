@@ -1,0 +1,26 @@
+import { Navigator } from './navigation';
+import type { Ports } from './ports';
+import { screenPartsLoader } from './screenParts';
+import { SCREENS } from './screenTable';
+import { createServices, type Services } from './services';
+import type { Settings } from './settings';
+
+// The app's frame: its services and its navigation, made once per run.
+
+export interface AppCore {
+  services: Services;
+  nav: Navigator<Services>;
+}
+
+export function createAppCore(ports: Ports, settings: Settings): AppCore {
+  const services = createServices(ports, settings, () => nav);
+  const nav = new Navigator<Services>({
+    screens: SCREENS,
+    load: screenPartsLoader(SCREENS),
+    services: () => services,
+    addressBar: ports.addressBar,
+    listen: (event, handler) => services.events.on(event, handler),
+    log: (...parts) => services.log.debug(...parts),
+  });
+  return { services, nav };
+}

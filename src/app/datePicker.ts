@@ -1,0 +1,46 @@
+// The defaults of every date picker the app opens; an opener may override any of them.
+
+export interface DatePickerOptions {
+  title: string;
+  setLabel: string;
+  todayLabel: string;
+  closeLabel: string;
+  showTodayButton: boolean;
+  mondayFirst: boolean;
+  weekDaysList: string[];
+  monthsList: string[];
+  templateType: 'popup' | 'modal';
+  closeOnSelect: boolean;
+  from: Date;
+  to: Date;
+  inputDate: () => Date;
+  disableWeekdays: number[];
+  dateFormat: string;
+}
+
+export const DATE_PICKER_DEFAULTS: Readonly<DatePickerOptions> = {
+  title: 'Select a Date',
+  setLabel: 'Set',
+  todayLabel: 'Today',
+  closeLabel: 'Close',
+  showTodayButton: true,
+  mondayFirst: false,
+  weekDaysList: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+  monthsList: ['Jan', 'Feb', 'March', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'],
+  templateType: 'popup',
+  closeOnSelect: false,
+  from: new Date(1900, 8, 1),
+  to: new Date(2018, 8, 1),
+  inputDate: () => new Date(),
+  disableWeekdays: [],
+  dateFormat: 'dd MMMM yyyy',
+};
+
+export function datePickerOptions(overrides: Partial<DatePickerOptions> = {}): DatePickerOptions {
+  return { ...DATE_PICKER_DEFAULTS, ...overrides };
+}
+
+/** "dd MMMM yyyy" with the picker's own month names. */
+export function formatPickedDate(d: Date, months = DATE_PICKER_DEFAULTS.monthsList): string {
+  return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+}

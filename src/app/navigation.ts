@@ -1,0 +1,241 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import type { AddressBarPort } from '../platform/addressBar';
+import { addressOf, matchAddress, parsePattern, withDefaults, type Params, type Pattern } from './addressPatterns';
+import { FALLBACK_ADDRESS, type ScreenDef } from './screenTable';
+
+// Our own navigation: screens open by name or address, kept screens are shown again, the
+// next-without-back mark, back, and the app-wide handlers that a screen registers.
+
+export interface OpenOptions {
+  reload?: boolean;
+  replace?: boolean;
+}
+
+export interface Nav {
+  open(name: string, params?: Params, opts?: OpenOptions): Promise<void>;
+  openAddress(address: string): Promise<void>;
+  back(): Promise<void>;
+  canGoBack(): boolean;
+  currentName(): string | undefined;
+}
+
+export interface ScreenContext<S, V extends object = Record<string, unknown>> {
+  params: Params;
+  /** The page binds to this; the controller fills it with data and handlers. */
+  view: V;
+  services: S;
+  nav: Nav;
+  screen: ScreenDef;
+  /** Listen to an app-wide event; stops when a non-kept screen is left. */
+  on(event: string, handler: (payload?: unknown) => void): void;
+  /** Runs when a non-kept screen is left. */
+  onLeave(fn: () => void): void;
+  /** Whether this screen is the one showing. */
+  isShowing(): boolean;
+}
+
+export type Controller<S> = (ctx: ScreenContext<S, any>) => void | Promise<void>;
+
+export interface ScreenParts<S> {
+  page: unknown;
+  controller?: Controller<S>;
+}
+
+export interface Entry {
+  id: number;
+  screen: ScreenDef;
+  params: Params;
+  view: Record<string, unknown>;
+  page: unknown;
+  keptKey?: string;
+  cleanups: (() => void)[];
+  hasBack: boolean;
+}
+
+export interface NavState {
+  current: Entry | null;
+  /** Entries whose pages stay built: the kept screens, and the current one. */
+  built: Entry[];
+}
+
+interface Deps<S> {
+  screens: readonly ScreenDef[];
+  load: (screen: ScreenDef) => Promise<ScreenParts<S>>;
+  services: () => S;
+  addressBar: AddressBarPort;
+  listen: (event: string, handler: (payload?: unknown) => void) => () => void;
+  log?: (...parts: unknown[]) => void;
+}
+
+export class Navigator<S> implements Nav {
+  readonly state: NavState = shallowReactive({ current: null, built: [] });
+  private patterns = new Map<string, Pattern>();
+  private history: Entry[] = [];
+  private kept = new Map<string, Entry>();
+  private noBackForNext = false;
+  private nextId = 1;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private deps: Deps<S>) {
+    for (const s of deps.screens) this.patterns.set(s.name, parsePattern(s.pattern));
+    deps.addressBar.onBack(() => void this.back());
+    deps.addressBar.onTyped((a) => void this.openAddress(a));
+  }
+
+  screen(name: string): ScreenDef | undefined {
+    return this.deps.screens.find((s) => s.name === name);
+  }
+
+  /** The first screen in table order whose pattern matches, else the start screen. */
+  resolve(address: string): { screen: ScreenDef; params: Params } {
+    for (const screen of this.deps.screens) {
+      const params = matchAddress(this.patterns.get(screen.name)!, address);
+      if (params) return { screen, params };
+    }
+    const screen = this.deps.screens.find((s) => s.pattern === FALLBACK_ADDRESS)!;
+    return { screen, params: {} };
+  }
+
+  currentName() {
+    return this.state.current?.screen.name;
+  }
+
+  canGoBack() {
+    return !!this.state.current?.hasBack && this.history.length > 1;
+  }
+
+  open(name: string, params: Params = {}, opts: OpenOptions = {}): Promise<void> {
+    const screen = this.screen(name);
+    if (!screen) return this.serial(() => this.log('unknown screen', name));
+    return this.serial(() => this.enter(screen, params, opts, 'forward'));
+  }
+
+  openAddress(address: string): Promise<void> {
+    const { screen, params } = this.resolve(address || FALLBACK_ADDRESS);
+    return this.serial(() => this.enter(screen, params, {}, 'forward'));
+  }
+
+  /** Back one screen; does nothing on a screen with no back screen. */
+  back(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.canGoBack()) return;
+      const prev = this.history[this.history.length - 2];
+      await this.enter(prev.screen, prev.params, {}, 'back');
+    });
+  }
+
+  private serial(step: () => Promise<void> | void): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch((e) => this.log('navigation failed', e));
+    return run;
+  }
+
+  private async enter(screen: ScreenDef, given: Params, opts: OpenOptions, how: 'forward' | 'back'): Promise<void> {
+    const pattern = this.patterns.get(screen.name)!;
+    const params = withDefaults(pattern, given, screen.extraParams);
+    const current = this.state.current;
+
+    if (how === 'forward' && current && !opts.reload && current.screen === screen && sameParams(current.params, params)) {
+      return;
+    }
+
+    const keptKey = screen.kept ? keptKeyOf(screen.name, params) : undefined;
+    let entry = keptKey && !opts.reload ? this.kept.get(keptKey) : undefined;
+
+    if (!entry) {
+      const parts = await this.deps.load(screen);
+      entry = {
+        id: this.nextId++,
+        screen,
+        params,
+        view: reactive({}),
+        page: parts.page ? markRaw(parts.page as object) : null,
+        keptKey,
+        cleanups: [],
+        hasBack: false,
+      };
+      if (keptKey) {
+        const old = this.kept.get(keptKey);
+        if (old) old.cleanups.splice(0).forEach((f) => f());
+        this.kept.set(keptKey, entry);
+      }
+      this.leave(current);
+      this.link(entry, how);
+      this.show(entry);
+      this.runController(entry, parts.controller);
+    } else {
+      this.leave(current);
+      this.link(entry, how);
+      this.show(entry);
+    }
+    this.noBackForNext = screen.nextWithoutBack;
+  }
+
+  private link(entry: Entry, how: 'forward' | 'back') {
+    if (how === 'back') {
+      this.history.pop();
+      this.history[this.history.length - 1] = entry;
+      entry.hasBack = this.history.length > 1;
+    } else if (this.noBackForNext || this.history.length === 0) {
+      this.history = [entry];
+      entry.hasBack = false;
+    } else {
+      this.history.push(entry);
+      entry.hasBack = true;
+    }
+  }
+
+  private leave(entry: Entry | null) {
+    if (!entry || entry.keptKey) return;
+    entry.cleanups.splice(0).forEach((f) => f());
+  }
+
+  private show(entry: Entry) {
+    this.state.current = entry;
+    this.state.built = [...this.kept.values(), ...(entry.keptKey ? [] : [entry])];
+    const pattern = this.patterns.get(entry.screen.name)!;
+    this.deps.addressBar.show(addressOf(pattern, entry.params, entry.screen.hiddenParams));
+  }
+
+  private runController(entry: Entry, controller: Controller<S> | undefined) {
+    if (!controller) return;
+    const ctx: ScreenContext<S> = {
+      params: { ...entry.params },
+      view: entry.view,
+      services: this.deps.services(),
+      nav: this,
+      screen: entry.screen,
+      on: (event, handler) => {
+        const off = this.deps.listen(event, handler);
+        entry.cleanups.push(off);
+      },
+      onLeave: (fn) => entry.cleanups.push(fn),
+      isShowing: () => this.state.current === entry,
+    };
+    try {
+      const r = controller(ctx);
+      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => this.log(entry.screen.name, 'failed', e));
+    } catch (e) {
+      this.log(entry.screen.name, 'failed', e);
+    }
+  }
+
+  private log(...parts: unknown[]) {
+    this.deps.log?.(...parts);
+  }
+}
+
+function sameParams(a: Params, b: Params): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/** Kept screens are told apart by their non-empty parameter values. */
+export function keptKeyOf(name: string, params: Params): string {
+  const filled = Object.keys(params)
+    .sort()
+    .filter((k) => params[k] !== undefined && params[k] !== '')
+    .map((k) => `${k}=${params[k]}`);
+  return [name, ...filled].join('\u0000');
+}

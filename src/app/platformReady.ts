@@ -1,0 +1,16 @@
+import { CREATE_TABLES } from '../services/MirvaleSqlite';
+import type { Services } from './services';
+
+// Runs once when the device is ready: the back action, the device settings, the local database.
+export async function platformReady(services: Services): Promise<void> {
+  const { device } = services.ports;
+  await device.ready();
+  // The back action itself is bound by the navigation to the address bar's back.
+  if (device.keyboard) {
+    device.backgroundMode?.enable();
+    device.keyboard.setAccessoryBarShown(true);
+    device.keyboard.setScrollDisabled(true);
+  }
+  device.statusBar?.styleDefault();
+  await services.dba.open(CREATE_TABLES);
+}

@@ -1,0 +1,23 @@
+import type { AddressBarPort } from '../platform/addressBar';
+import type { DialogPort } from '../platform/dialogs';
+import type { FileStorePort } from '../platform/fileStore';
+import type { HttpPort } from '../platform/http';
+import type { KeyStorePort } from '../platform/keyStore';
+import type { LifecyclePort } from '../platform/lifecycle';
+import type { DevicePort } from '../platform/ready';
+import type { SqlOpener } from '../platform/sqlite';
+
+// Every platform interface the app uses, as one set: the browser's or the tests' doubles.
+export interface Ports {
+  http: HttpPort;
+  addressBar: AddressBarPort;
+  dialogs: DialogPort;
+  lifecycle: LifecyclePort;
+  files: FileStorePort;
+  keys: KeyStorePort;
+  sql: SqlOpener;
+  device: DevicePort;
+  /** The time in milliseconds: ids, picture names, batch keys. */
+  now: () => number;
+  logSink: (line: string) => void;
+}

@@ -1,0 +1,86 @@
+// Built-in settings. Each one can be replaced at build time by the environment variable of the same name;
+// the defaults point at the local stand-ins, so a plain build runs against them.
+
+export interface Settings {
+  shopOrigin: string;
+  shopSecureOrigin: string;
+  shopId: string;
+  operatorId: string;
+  defaultPhone: string;
+  cardKey: string;
+  cardScriptUrl: string;
+  mapsKey: string;
+  mapsScriptUrl: string;
+  posOrigin: string;
+  posClientId: string;
+  posClientSecret: string;
+  posCashCard: string;
+  billingOrigin: string;
+  billingCompany: string;
+  billingUser: string;
+  billingPass: string;
+  giftSoundAccount: string;
+  giftSoundFile: string;
+  xmppBoshPort: number;
+  xmppDomain: string;
+  xmppBoshPath: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const STAND_IN_SHOP = 'http://127.0.0.1:8787';
+
+function isLoopback(origin: string): boolean {
+  try {
+    const host = new URL(origin).hostname;
+    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/** The HTTPS twin of the shop origin; the loopback stand-ins speak plain HTTP only. */
+export function secureOriginOf(origin: string): string {
+  if (isLoopback(origin)) return origin;
+  return origin.replace(/^http:/i, 'https:');
+}
+
+export function readSettings(env: Env): Settings {
+  const pick = (name: string, fallback: string) => {
+    const v = env[name];
+    return v !== undefined && v !== '' ? v : fallback;
+  };
+  const shopOrigin = pick('VITE_SHOP_ORIGIN', STAND_IN_SHOP).replace(/\/+$/, '');
+  const port = Number(pick('VITE_XMPP_BOSH_PORT', '5280'));
+  return {
+    shopOrigin,
+    shopSecureOrigin: pick('VITE_SHOP_SECURE_ORIGIN', secureOriginOf(shopOrigin)).replace(/\/+$/, ''),
+    shopId: pick('VITE_SHOP_ID', 'shop@demo.cafe'),
+    operatorId: pick('VITE_OPERATOR_ID', 'operator@demo.cafe'),
+    defaultPhone: pick('VITE_DEFAULT_PHONE', '0500000000'),
+    cardKey: pick('VITE_CARD_KEY', 'pk_test_standin000000000000000000'),
+    cardScriptUrl: pick('VITE_CARD_SCRIPT_URL', 'http://127.0.0.1:8788/v2/'),
+    mapsKey: pick('VITE_MAPS_KEY', 'standin-maps-key'),
+    mapsScriptUrl: pick('VITE_MAPS_SCRIPT_URL', 'http://127.0.0.1:8791/maps/api/js'),
+    posOrigin: pick('VITE_POS_ORIGIN', 'http://127.0.0.1:8789').replace(/\/+$/, ''),
+    posClientId: pick('VITE_POS_CLIENT_ID', 'standin-pos-client'),
+    posClientSecret: pick('VITE_POS_CLIENT_SECRET', 'standin-pos-secret'),
+    posCashCard: pick('VITE_POS_CASH_CARD', '0000'),
+    billingOrigin: pick('VITE_BILLING_ORIGIN', 'http://127.0.0.1:8790').replace(/\/+$/, ''),
+    billingCompany: pick('VITE_BILLING_COMPANY', 'standin-company'),
+    billingUser: pick('VITE_BILLING_USER', 'standin-user'),
+    billingPass: pick('VITE_BILLING_PASS', 'standin-pass'),
+    giftSoundAccount: pick('VITE_GIFT_SOUND_ACCOUNT', 'sound@demo.cafe'),
+    giftSoundFile: pick('VITE_GIFT_SOUND_FILE', 'gift.mp3'),
+    xmppBoshPort: Number.isFinite(port) && port > 0 ? port : 5280,
+    xmppDomain: 'localhost',
+    xmppBoshPath: '/http-bind/',
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+
+/** Setting values that are secrets: never logged. */
+export function secretSettings(s: Settings): string[] {
+  return [s.cardKey, s.mapsKey, s.posClientSecret, s.billingPass];
+}

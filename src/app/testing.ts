@@ -1,0 +1,97 @@
+import initSqlJs from 'sql.js';
+import { FakeAddressBar } from '../platform/addressBar';
+import { FakeDialogs } from '../platform/dialogs';
+import { MemoryFileStore } from '../platform/fileStore';
+import { ScriptedHttp } from '../platform/httpDouble';
+import { MemoryKeyStore } from '../platform/keyStore';
+import { FakeLifecycle } from '../platform/lifecycle';
+import type { SqlOpener } from '../platform/sqlite';
+import { createAppCore, type AppCore } from './app';
+import type { Controller, ScreenContext } from './navigation';
+import type { Ports } from './ports';
+import type { Services } from './services';
+import { readSettings, type Settings } from './settings';
+import type { ScreenDef } from './screenTable';
+import { SCREENS } from './screenTable';
+
+// Test doubles for every port, and a core made from them. Unit tests only.
+
+export interface TestPorts extends Ports {
+  http: ScriptedHttp;
+  addressBar: FakeAddressBar;
+  dialogs: FakeDialogs;
+  lifecycle: FakeLifecycle;
+  files: MemoryFileStore;
+  keys: MemoryKeyStore;
+  logLines: string[];
+  clock: { now: number };
+}
+
+export const nodeSqlOpener: SqlOpener = async (bytes) => {
+  const SQL = await initSqlJs();
+  return new SQL.Database(bytes);
+};
+
+export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
+  const logLines: string[] = [];
+  const clock = { now: 1_700_000_000_000 };
+  const base: TestPorts = {
+    http: new ScriptedHttp(),
+    addressBar: new FakeAddressBar(),
+    dialogs: new FakeDialogs(),
+    lifecycle: new FakeLifecycle(),
+    files: new MemoryFileStore(),
+    keys: new MemoryKeyStore(),
+    sql: nodeSqlOpener,
+    device: { ready: () => Promise.resolve() },
+    now: () => clock.now,
+    logSink: (line) => logLines.push(line),
+    logLines,
+    clock,
+  };
+  return Object.assign(base, overrides);
+}
+
+export const TEST_SETTINGS: Settings = readSettings({
+  VITE_SHOP_ORIGIN: 'http://shop.test',
+  VITE_SHOP_ID: 'shop@cafe.test',
+  VITE_OPERATOR_ID: 'operator@cafe.test',
+});
+
+export interface TestCore extends AppCore {
+  ports: TestPorts;
+}
+
+export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings = TEST_SETTINGS): TestCore {
+  const ports = testPorts(overrides);
+  return { ...createAppCore(ports, settings), ports };
+}
+
+/** Runs one controller as its screen would, without the navigation, and returns its context. */
+export function runController<V extends object = Record<string, any>>(
+  core: AppCore,
+  controller: Controller<Services>,
+  screenName: string,
+  params: Record<string, string | undefined> = {},
+): ScreenContext<Services, V> & { left: () => void } {
+  const screen = SCREENS.find((s) => s.name === screenName) as ScreenDef;
+  const cleanups: (() => void)[] = [];
+  const ctx: ScreenContext<Services, V> & { left: () => void } = {
+    params,
+    view: {} as V,
+    services: core.services,
+    nav: core.nav,
+    screen,
+    on: (event, handler) => cleanups.push(core.services.events.on(event, handler)),
+    onLeave: (fn) => cleanups.push(fn),
+    isShowing: () => true,
+    left: () => cleanups.splice(0).forEach((f) => f()),
+  };
+  void controller(ctx);
+  return ctx;
+}
+
+/** Let pending promise callbacks run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}

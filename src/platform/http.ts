@@ -1,0 +1,43 @@
+// The one way out to any server: the shop server, the point-of-sale and billing services.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** Text body (JSON text) or a multipart form. */
+  body?: string | FormData;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body as text; callers read JSON from it. */
+  text: string;
+}
+
+/** Raised when no answer came (network failure, time-out). */
+export class HttpNoAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpNoAnswer';
+  }
+}
+
+export interface HttpPort {
+  send(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export const fetchHttp: HttpPort = {
+  async send(req) {
+    const ctl = new AbortController();
+    const timer = req.timeoutMs ? setTimeout(() => ctl.abort(), req.timeoutMs) : undefined;
+    try {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
+      return { status: res.status, text: await res.text() };
+    } catch (e) {
+      throw new HttpNoAnswer(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  },
+};

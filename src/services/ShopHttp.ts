@@ -1,0 +1,70 @@
+import type { HttpPort, HttpRequest } from '../platform/http';
+import type { Logger } from './Logger';
+
+// The request conventions: GET with a built query, POST of one JSON object, the picture upload.
+
+export class RequestFailed extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'RequestFailed';
+  }
+}
+
+export interface UploadOptions {
+  /** The picture id: the time in milliseconds, used as the file name without extension. */
+  pictureId: string;
+}
+
+export class ShopHttp {
+  constructor(
+    private http: HttpPort,
+    private log: Logger,
+  ) {}
+
+  /** GET `url` and read its JSON answer. Rejects with RequestFailed on no answer or an HTTP error. */
+  get<T = unknown>(url: string, opts: { timeoutMs?: number } = {}): Promise<T> {
+    return this.exchange<T>({ method: 'GET', url, timeoutMs: opts.timeoutMs });
+  }
+
+  /**
+   * POST one JSON object; fields never set (undefined) are left out by JSON itself.
+   * `contentType` is the header to send ("application/json" unless a request says otherwise).
+   */
+  post<T = unknown>(url: string, body: object, contentType = 'application/json'): Promise<T> {
+    return this.exchange<T>({ method: 'POST', url, headers: { 'Content-Type': contentType }, body: JSON.stringify(body) });
+  }
+
+  /** The one upload form: file field "file", the picture id as file name, image/jpeg, two fixed fields. */
+  upload<T = unknown>(url: string, file: Blob, opts: UploadOptions): Promise<T> {
+    const form = new FormData();
+    form.append('value1', 'someparams');
+    form.append('value2', 'otherparams');
+    form.append('file', new Blob([file], { type: 'image/jpeg' }), opts.pictureId);
+    return this.exchange<T>({ method: 'POST', url, body: form });
+  }
+
+  private async exchange<T>(req: HttpRequest): Promise<T> {
+    this.log.debug(req.method, req.url, typeof req.body === 'string' ? req.body : '');
+    let res;
+    try {
+      res = await this.http.send(req);
+    } catch (e) {
+      this.log.debug('no answer', req.url, e);
+      throw new RequestFailed('no answer');
+    }
+    if (res.status < 200 || res.status >= 300) {
+      this.log.debug('http error', res.status, req.url);
+      throw new RequestFailed(`HTTP ${res.status}`, res.status);
+    }
+    this.log.debug('answer', req.url, res.text.length > 2000 ? res.text.slice(0, 2000) + '...' : res.text);
+    if (res.text.trim() === '') return undefined as T;
+    try {
+      return JSON.parse(res.text) as T;
+    } catch {
+      throw new RequestFailed('unreadable answer', res.status);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+
+// The app's toasts, all in one style. The shell draws `items`; each leaves after its duration.
+
+export type ToastDuration = 'long' | 'short';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+/** #333333 for the app-wide handlers and the cart and table-payment screens, #6960EC elsewhere. */
+export type ToastBackground = '#333333' | '#6960EC';
+
+export interface Toast {
+  id: number;
+  text: string;
+  position: ToastPosition;
+  background: ToastBackground;
+}
+
+export const TOAST_STYLE = {
+  opacity: '0.75',
+  color: '#FFFFFF',
+  fontSize: '18.5px',
+  borderRadius: '16px',
+  padding: '16px 20px',
+} as const;
+
+const DURATION_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
+
+export class Toasts {
+  readonly items: Toast[] = reactive([]);
+  private next = 1;
+
+  constructor(private timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {}
+
+  show(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
+    const toast: Toast = { id: this.next++, text, position, background };
+    this.items.push(toast);
+    this.timers.setTimeout(() => {
+      const i = this.items.findIndex((t) => t.id === toast.id);
+      if (i >= 0) this.items.splice(i, 1);
+    }, DURATION_MS[duration]);
+  }
+
+  texts(): string[] {
+    return this.items.map((t) => t.text);
+  }
+}

@@ -1,0 +1,16 @@
+// Text from the server or other customers is shown as text; its line breaks become line breaks.
+
+/** The lines of a text, split at "\n", "\r\n" or "<br>"-style breaks, never interpreted as markup. */
+export function linesOf(text: unknown): string[] {
+  if (text === undefined || text === null) return [];
+  return String(text).split(/\r\n|\r|\n|<br\s*\/?>/i);
+}
+
+/** Percent-decoding that shows the raw text when the encoding is malformed. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
