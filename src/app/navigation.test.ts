@@ -1,10 +1,211 @@
 import { describe, expect, it } from 'vitest';
-import { testCore } from './testing';
+import { Navigator, keptKeyOf, type Controller, type ScreenParts } from './navigation';
+import { FakeAddressBar } from '../platform/addressBar';
+import { AppEvents } from '../services/AppEvents';
+import { SCREENS, type ScreenDef } from './screenTable';
 
-describe('navigation smoke', () => {
-  it('falls back to the start screen', async () => {
-    const core = testCore();
-    await core.nav.openAddress('/nowhere');
-    expect(core.nav.currentName()).toBe('loadPage');
+// A navigator over the real screen table whose controllers only count their set-ups.
+function harness() {
+  const setups: string[] = [];
+  const events = new AppEvents();
+  const bar = new FakeAddressBar();
+  const controllers: Record<string, Controller<unknown>> = {};
+  const nav = new Navigator<unknown>({
+    screens: SCREENS,
+    load: async (screen: ScreenDef): Promise<ScreenParts<unknown>> => ({
+      page: {},
+      controller:
+        controllers[screen.name] ??
+        ((ctx) => {
+          setups.push(screen.name);
+          ctx.view.params = ctx.params;
+        }),
+    }),
+    services: () => ({}),
+    addressBar: bar,
+    listen: (e, h) => events.on(e, h),
+  });
+  return { nav, setups, events, bar, controllers };
+}
+
+describe('address lookup', () => {
+  const { nav } = harness();
+  it.each([
+    ['/page54', 'adUsers', {}],
+    ['/user/ben%40demo.cafe?usr_id=shop%40demo.cafe', 'user', { userId: 'ben@demo.cafe', usr_id: 'shop@demo.cafe' }],
+    ['/user/x?usr_id=s&invite=1', 'user', { userId: 'x', usr_id: 's', invite: '1' }],
+    ['/page4', 'loadPage', {}],
+    ['/page19', 'loadPage', {}],
+    ['/page19/17', 'giftPage', { p_ids: '17' }],
+    ['/nowhere', 'loadPage', {}],
+    ['', 'loadPage', {}],
+    ['/page1', 'menu', {}],
+    ['/page2', 'cart', {}],
+    ['/login/', 'login', { email: '' }],
+    ['/login/a%40b.c?pass=x%20y', 'login', { email: 'a@b.c', pass: 'x y' }],
+    ['/chat-detail/a%40b', 'chat-detail', { snd_id: 'a@b' }],
+    ['/usedcardtype/loyalty?userId=u&usr_id=s', 'usedcardtype', { type: 'loyalty', userId: 'u', usr_id: 's' }],
+    ['/page1?junk=1', 'menu', {}],
+  ])('%s opens %s', (address, name, params) => {
+    const r = nav.resolve(address);
+    expect(r.screen.name).toBe(name);
+    expect(r.params).toEqual(params);
+  });
+
+  it('registers all 71 screens in table order with unique names', () => {
+    expect(SCREENS).toHaveLength(71);
+    expect(new Set(SCREENS.map((s) => s.name)).size).toBe(71);
+    expect(SCREENS[0].name).toBe('login');
+    expect(SCREENS[70].name).toBe('loadPage');
+  });
+
+  it('opens copyInvoice and freecard by name only', async () => {
+    const { nav, setups } = harness();
+    await nav.open('copyInvoice');
+    await nav.open('freecard', { userId: 'u', usr_id: 's' });
+    expect(setups).toEqual(['copyInvoice', 'freecard']);
   });
 });
+
+describe('entering screens', () => {
+  it('shows a kept screen again without a second set-up, keyed by its non-empty parameters', async () => {
+    const { nav, setups } = harness();
+    await nav.open('login', { email: '', pass: '' });
+    await nav.open('register');
+    await nav.open('login');
+    expect(setups).toEqual(['login', 'register']);
+    await nav.open('login', { email: 'a@b.c', pass: 'p' });
+    expect(setups).toEqual(['login', 'register', 'login']);
+    await nav.open('setting');
+    await nav.open('login', { email: 'a@b.c', pass: 'p' });
+    expect(setups).toEqual(['login', 'register', 'login', 'setting']);
+  });
+
+  it('runs the set-up of a non-kept screen at every entry, and again on reload', async () => {
+    const { nav, setups } = harness();
+    await nav.open('menu');
+    await nav.open('menu');
+    expect(setups).toEqual(['menu']);
+    await nav.open('menu', {}, { reload: true });
+    await nav.open('cart');
+    await nav.open('menu');
+    expect(setups).toEqual(['menu', 'menu', 'cart', 'menu']);
+  });
+
+  it('rebuilds a kept screen on reload', async () => {
+    const { nav, setups } = harness();
+    await nav.open('setting');
+    await nav.open('menu');
+    await nav.open('setting', {}, { reload: true });
+    expect(setups).toEqual(['setting', 'menu', 'setting']);
+  });
+
+  it('fills unset path parameters with the empty text and extra parameters with their defaults', async () => {
+    const { nav } = harness();
+    await nav.open('cartBarcode');
+    expect(nav.state.current!.view.params).toEqual({ invoice: '' });
+    await nav.open('login');
+    expect(nav.state.current!.view.params).toEqual({ email: '' });
+  });
+
+  it('keeps the password out of the address', async () => {
+    const { nav, bar } = harness();
+    await nav.open('login', { email: 'a@b.c', pass: 'secret p&ss' });
+    expect(bar.current()).toBe('/login/a%40b.c');
+    await nav.open('user', { userId: 'a@b.c', usr_id: 's@t' });
+    expect(bar.current()).toBe('/user/a%40b.c?usr_id=s%40t');
+  });
+
+  it('opens the screen whose address was typed', async () => {
+    const { nav, bar } = harness();
+    await nav.open('menu');
+    bar.type('/page2');
+    expect(await settle(nav)).toBe('cart');
+    bar.type('/whatever');
+    expect(await settle(nav)).toBe('loadPage');
+  });
+
+  it('shows the screen opened last when one step opens two', async () => {
+    const { nav } = harness();
+    void nav.open('carttable');
+    await nav.open('cart');
+    expect(nav.currentName()).toBe('cart');
+  });
+});
+
+describe('back and next-without-back', () => {
+  it.each([
+    // opener, next, can the next go back?
+    ['menu', 'menuItems', false], // menu marks the next as having no back
+    ['menuItems', 'user', true],
+    ['user', 'menuItems', true],
+    ['cart', 'cartdone', false],
+    ['cartdone', 'menu', true],
+    ['setting', 'usedcards', true],
+  ])('%s then %s: back %s', async (first, second, back) => {
+    const { nav } = harness();
+    await nav.open('contacts');
+    await nav.open(first, first === 'user' ? { userId: 'u' } : {});
+    await nav.open(second, second === 'user' ? { userId: 'u' } : {});
+    expect(nav.canGoBack()).toBe(back);
+  });
+
+  it('goes back one screen, running the earlier screen set-up again', async () => {
+    const { nav, setups, bar } = harness();
+    await nav.open('contacts');
+    await nav.open('user', { userId: 'ben', usr_id: 's' });
+    await nav.back();
+    expect(nav.currentName()).toBe('contacts');
+    expect(setups).toEqual(['contacts', 'user', 'contacts']);
+    expect(nav.canGoBack()).toBe(false);
+    bar.pressBack();
+    await settle(nav);
+    expect(nav.currentName()).toBe('contacts');
+  });
+
+  it('does nothing on back from a screen with no back screen', async () => {
+    const { nav, setups } = harness();
+    await nav.open('menu');
+    await nav.open('menuItems');
+    await nav.back();
+    expect(nav.currentName()).toBe('menuItems');
+    expect(setups).toEqual(['menu', 'menuItems']);
+  });
+
+  it('a marked screen leaves its next screen without back, whatever came before', async () => {
+    const { nav } = harness();
+    await nav.open('contacts');
+    await nav.open('menu');
+    await nav.open('user', { userId: 'u' });
+    expect(nav.canGoBack()).toBe(false);
+    await nav.open('contacts');
+    await nav.open('cart');
+    await nav.open('cartdone');
+    expect(nav.canGoBack()).toBe(false);
+  });
+});
+
+describe('app-wide handlers of a screen', () => {
+  it('are removed when a non-kept screen is left, and stay for a kept screen', async () => {
+    const { nav, events, controllers } = harness();
+    const heard: string[] = [];
+    controllers.menu = (ctx) => ctx.on('myEventMsg', () => heard.push('menu'));
+    controllers.setting = (ctx) => ctx.on('myEventMsg', () => heard.push('setting'));
+    await nav.open('menu');
+    events.emit('myEventMsg');
+    await nav.open('setting');
+    await nav.open('cart');
+    events.emit('myEventMsg');
+    expect(heard).toEqual(['menu', 'setting']);
+  });
+});
+
+it('tells kept copies apart by non-empty values only', () => {
+  expect(keptKeyOf('login', { email: '', pass: undefined })).toBe(keptKeyOf('login', {}));
+  expect(keptKeyOf('login', { email: 'a' })).not.toBe(keptKeyOf('login', { email: 'b' }));
+});
+
+async function settle(nav: Navigator<unknown>): Promise<string | undefined> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  return nav.currentName();
+}

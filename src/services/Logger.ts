@@ -1,6 +1,6 @@
 // The plain debug log. Secrets never reach it: known secret values and secret-named fields are masked.
 
-const SECRET_KEY = /^(pass|password|passwd|pwd|pp_sec|sec|secret|client_secret|stripeToken|token|access_token|key|pp_key|cvc|cvv|ccCvv|ccNumber|number|card|cardNumber|exp_month|exp_year)$/i;
+const SECRET_KEY = /^(p|pass|password|passwd|pwd|pp_sec|sec|secret|client_secret|stripeToken|token|access_token|key|pp_key|cvc|cvv|ccCvv|ccNumber|number|card|cardNumber|exp_month|exp_year)$/i;
 const MASK = '***';
 
 export type LogSink = (line: string) => void;
