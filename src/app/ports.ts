@@ -4,6 +4,7 @@ import type { FileStorePort } from '../platform/fileStore';
 import type { HttpPort } from '../platform/http';
 import type { KeyStorePort } from '../platform/keyStore';
 import type { LifecyclePort } from '../platform/lifecycle';
+import type { PhotoViewerPort } from '../platform/photoViewer';
 import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
 
@@ -17,6 +18,7 @@ export interface Ports {
   keys: KeyStorePort;
   sql: SqlOpener;
   device: DevicePort;
+  photoViewer: PhotoViewerPort;
   /** The time in milliseconds: ids, picture names, batch keys. */
   now: () => number;
   logSink: (line: string) => void;

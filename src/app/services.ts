@@ -1,11 +1,20 @@
 import { AppEvents } from '../services/AppEvents';
 import { DBA } from '../services/DBA';
+import type { ListEnvelope } from '../services/answers';
+import {
+  cardsService, freecardsService, usedcardsService, usedcardtypeService,
+  type DataFetchService, type LoyaltyCard, type ProfileCards, type UsedCard,
+} from '../services/dataFetch';
 import { Links } from '../services/Links';
 import { Logger } from '../services/Logger';
 import { MirvaleSqlite } from '../services/MirvaleSqlite';
 import { createRootView, type RootView } from '../services/RootView';
 import { SecretBox } from '../services/SecretBox';
 import { Session } from '../services/Session';
+import { SharedCartService, SharedCartTableService } from '../services/sharedCartService';
+import {
+  FilterHistoryService, filterService, myGiftService, myMsgService, myOrderService, type PagedListService,
+} from '../services/pagedLists';
 import { ShopHttp } from '../services/ShopHttp';
 import { ToastMessage } from '../services/ToastMessage';
 import { Toasts } from '../services/Toasts';
@@ -28,6 +37,17 @@ export interface Services {
   readonly toastMessage: ToastMessage;
   readonly dba: DBA;
   readonly store: MirvaleSqlite;
+  readonly sharedCartService: SharedCartService;
+  readonly sharedCartTableService: SharedCartTableService;
+  readonly sharedFilterService: PagedListService;
+  readonly sharedFilterHistoryService: FilterHistoryService;
+  readonly sharedMyOrderService: PagedListService;
+  readonly sharedMyGiftService: PagedListService;
+  readonly sharedMyMsgService: PagedListService;
+  readonly Cards: DataFetchService<ProfileCards>;
+  readonly Freecards: DataFetchService<ListEnvelope<LoyaltyCard>>;
+  readonly Usedcards: DataFetchService<ListEnvelope<UsedCard>>;
+  readonly Usedcardtype: DataFetchService<ListEnvelope<UsedCard>>;
   /** The navigation, for the app-wide handlers that open screens. */
   readonly nav: Nav;
 }
@@ -74,6 +94,43 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get dba() {
       return once('dba', () => new DBA(ports.sql, ports.files, s.log));
+    },
+    get Cards() {
+      return once('Cards', () => cardsService(s.http));
+    },
+    get Freecards() {
+      return once('Freecards', () => freecardsService(s.http));
+    },
+    get Usedcards() {
+      return once('Usedcards', () => usedcardsService(s.http));
+    },
+    get Usedcardtype() {
+      return once('Usedcardtype', () => usedcardtypeService(s.http));
+    },
+    get sharedCartService() {
+      return once('sharedCartService', () => new SharedCartService({
+        http: s.http, links: s.links, session: s.session, log: s.log,
+        // a "pk" unit taken back after a failed pay-id request: the badge follows the totals
+        onSettled: (qty) => { s.rootView.total = qty; },
+      }));
+    },
+    get sharedCartTableService() {
+      return once('sharedCartTableService', () => new SharedCartTableService(ports.dialogs));
+    },
+    get sharedFilterService() {
+      return once('sharedFilterService', () => filterService(s.links));
+    },
+    get sharedFilterHistoryService() {
+      return once('sharedFilterHistoryService', () => new FilterHistoryService(s.links));
+    },
+    get sharedMyOrderService() {
+      return once('sharedMyOrderService', () => myOrderService(s.links));
+    },
+    get sharedMyGiftService() {
+      return once('sharedMyGiftService', () => myGiftService(s.links));
+    },
+    get sharedMyMsgService() {
+      return once('sharedMyMsgService', () => myMsgService(s.links));
     },
     get store() {
       return once('store', () => new MirvaleSqlite(s.dba, new SecretBox(ports.keys), s.log));

@@ -5,6 +5,7 @@ import { MemoryFileStore } from '../platform/fileStore';
 import { ScriptedHttp } from '../platform/httpDouble';
 import { MemoryKeyStore } from '../platform/keyStore';
 import { FakeLifecycle } from '../platform/lifecycle';
+import { FakePhotoViewer } from '../platform/photoViewer';
 import type { SqlOpener } from '../platform/sqlite';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
@@ -21,6 +22,7 @@ export interface TestPorts extends Ports {
   addressBar: FakeAddressBar;
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
+  photoViewer: FakePhotoViewer;
   files: MemoryFileStore;
   keys: MemoryKeyStore;
   logLines: string[];
@@ -44,6 +46,7 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     keys: new MemoryKeyStore(),
     sql: nodeSqlOpener,
     device: { ready: () => Promise.resolve() },
+    photoViewer: new FakePhotoViewer(),
     now: () => clock.now,
     logSink: (line) => logLines.push(line),
     logLines,

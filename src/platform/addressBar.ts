@@ -18,7 +18,7 @@ const TOP = { appTop: true };
  * Hash addresses. The history always holds a guard entry under the current one, so the
  * browser's back lands on the guard, runs the app's back action and the app stays open.
  */
-export function browserAddressBar(win: Window = window): AddressBarPort {
+export function browserAddressBar(win: Window = window, takesBackFirst: () => Promise<boolean> = async () => false): AddressBarPort {
   let backHandler: () => void = () => {};
   let typedHandler: (a: string) => void = () => {};
   const read = () => decodeHash(win.location.hash);
@@ -31,7 +31,9 @@ export function browserAddressBar(win: Window = window): AddressBarPort {
     const state = ev.state as Record<string, unknown> | null;
     if (state && state.appGuard) {
       win.history.pushState(TOP, '', hashOf(shown));
-      backHandler();
+      void takesBackFirst().then((taken) => {
+        if (!taken) backHandler();
+      });
       return;
     }
     const addr = read();

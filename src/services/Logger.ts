@@ -1,6 +1,9 @@
 // The plain debug log. Secrets never reach it: known secret values and secret-named fields are masked.
 
-const SECRET_KEY = /^(p|pass|password|passwd|pwd|pp_sec|sec|secret|client_secret|stripeToken|token|access_token|key|pp_key|cvc|cvv|ccCvv|ccNumber|number|card|cardNumber|exp_month|exp_year)$/i;
+// Field and query names whose values are secrets: login and sign-up passwords, the shop's provider keys
+// (the key answers carry them as `ppkey`), charge and point-of-sale tokens, card fields.
+const SECRET_KEY =
+  /^(p|ps|pass|passwd|pwd|\w*password|pp_sec|sec|secret|seckey|client_secret|pubkey|ppkey|pp_key|key|stripeToken|token|access_token|cvc|cvv|ccCvv|cc_cvv|ccNumber|cc_number|number|card|cardNumber|ccMonth|ccYear|exp_month|exp_year|cc_validity)$/i;
 const MASK = '***';
 
 export type LogSink = (line: string) => void;
@@ -34,12 +37,19 @@ export class Logger {
       // query keys and JSON fields named like secrets
       .replace(/([?&])([^=&#\s]+)=([^&#\s]*)/g, (m, sep: string, k: string) => (SECRET_KEY.test(decodeSafe(k)) ? `${sep}${k}=${MASK}` : m))
       .replace(/"([^"]+)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d[\d.]*)/g, (m, k: string) => (SECRET_KEY.test(k) ? `"${k}":"${MASK}"` : m));
-    for (const s of this.secrets) {
-      for (const form of new Set([s, encodeURIComponent(s), JSON.stringify(s).slice(1, -1)])) {
-        out = out.split(form).join(MASK);
-      }
-    }
+    // Longest first, so that no tail of a secret survives the masking of a shorter one inside it.
+    const forms = new Set<string>();
+    for (const s of this.secrets) for (const f of [s, encodeForm(s), JSON.stringify(s).slice(1, -1)]) forms.add(f);
+    for (const form of [...forms].sort((a, b) => b.length - a.length)) out = out.split(form).join(MASK);
     return out;
+  }
+}
+
+function encodeForm(s: string): string {
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    return s;
   }
 }
 

@@ -22,9 +22,9 @@ export function wholeNumber(value: string | number | undefined | null): number {
   return parseInt(value, 10);
 }
 
-/** Exact text equality of two stored values ("10" equals "10", "010" does not). */
+/** Exact text equality of two stored values ("10" equals "10", "010" does not); unset (or null) equals nothing. */
 export function sameText(a: unknown, b: unknown): boolean {
-  return a !== undefined && b !== undefined && String(a) === String(b);
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 /** A price text read as an exact amount in minor units (hundredths); NaN when unreadable. */
@@ -40,8 +40,9 @@ export function toCents(value: string | number | undefined | null): number {
   return m[1] === '-' ? -cents : cents;
 }
 
-/** Minor units back to a decimal text ("29.97"; whole amounts without decimals: "30"). */
+/** Minor units back to a decimal text ("29.97"; whole amounts without decimals: "30"); "" for no amount. */
 export function centsToText(cents: number): string {
+  if (!Number.isFinite(cents)) return '';
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(Math.round(cents));
   const whole = Math.floor(abs / 100);
