@@ -1,17 +1,28 @@
-import { alertController, loadingController, menuController, modalController, pickerController } from '@ionic/vue';
-
 // Open popups, the loading indicator and an open side menu take the back press before the screens do.
-export async function closeTopOverlay(): Promise<boolean> {
-  for (const ctl of [alertController, pickerController, modalController, loadingController]) {
-    const top = await ctl.getTop();
-    if (top) {
-      await top.dismiss(undefined, 'cancel');
+// Read off the page itself, so that no overlay's code has to load before its first use.
+
+interface Dismissable extends Element {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+interface MenuElement extends Element {
+  isOpen(): Promise<boolean>;
+  close(): Promise<boolean>;
+}
+
+const OVERLAYS = 'ion-alert, ion-picker-legacy, ion-picker, ion-action-sheet, ion-modal, ion-popover, ion-loading';
+
+export async function closeTopOverlay(doc: Document = document): Promise<boolean> {
+  const open = [...doc.querySelectorAll(OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'));
+  const top = open[open.length - 1] as Dismissable | undefined;
+  if (top && typeof top.dismiss === 'function') {
+    await top.dismiss(undefined, 'cancel');
+    return true;
+  }
+  for (const menu of doc.querySelectorAll('ion-menu') as NodeListOf<MenuElement>) {
+    if (typeof menu.isOpen === 'function' && (await menu.isOpen())) {
+      await menu.close();
       return true;
     }
-  }
-  if (await menuController.isOpen()) {
-    await menuController.close();
-    return true;
   }
   return false;
 }

@@ -9,16 +9,8 @@ export interface PhotoViewerPort {
 export function ionicPhotoViewer(): PhotoViewerPort {
   return {
     async open(url, title) {
-      const [{ modalController }, { default: component }] = await Promise.all([
-        import('@ionic/vue'),
-        import('../components/PhotoViewerModal.vue'),
-      ]);
-      const modal = await modalController.create({
-        component,
-        componentProps: { url, title, close: () => void modal.dismiss() },
-        cssClass: 'photo-viewer',
-      });
-      await modal.present();
+      const { openPhotoModal } = await import('./ionicPhotoModal');
+      await openPhotoModal(url, title);
     },
   };
 }
