@@ -36,8 +36,18 @@ export const DATE_PICKER_DEFAULTS: Readonly<DatePickerOptions> = {
   dateFormat: 'dd MMMM yyyy',
 };
 
+/** Fresh options for one picker: its dates and lists are its own, so changing them leaves the defaults alone. */
 export function datePickerOptions(overrides: Partial<DatePickerOptions> = {}): DatePickerOptions {
-  return { ...DATE_PICKER_DEFAULTS, ...overrides };
+  const d = DATE_PICKER_DEFAULTS;
+  return {
+    ...d,
+    from: new Date(d.from.getTime()),
+    to: new Date(d.to.getTime()),
+    weekDaysList: [...d.weekDaysList],
+    monthsList: [...d.monthsList],
+    disableWeekdays: [...d.disableWeekdays],
+    ...overrides,
+  };
 }
 
 /** "dd MMMM yyyy" with the picker's own month names. */

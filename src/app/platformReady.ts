@@ -6,11 +6,16 @@ export async function platformReady(services: Services): Promise<void> {
   const { device } = services.ports;
   await device.ready();
   // The back action itself is bound by the navigation to the address bar's back.
-  if (device.keyboard) {
-    device.backgroundMode?.enable();
-    device.keyboard.setAccessoryBarShown(true);
-    device.keyboard.setScrollDisabled(true);
+  try {
+    if (device.keyboard) {
+      device.backgroundMode?.enable();
+      device.keyboard.setAccessoryBarShown(true);
+      device.keyboard.setScrollDisabled(true);
+    }
+    device.statusBar?.styleDefault();
+  } catch (e) {
+    // A device setting that fails must not keep the local store closed: every statement waits for it.
+    services.log.debug('device settings failed', e);
   }
-  device.statusBar?.styleDefault();
   await services.dba.open(CREATE_TABLES);
 }

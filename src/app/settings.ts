@@ -47,18 +47,19 @@ export function secureOriginOf(origin: string): string {
 
 export function readSettings(env: Env): Settings {
   const pick = (name: string, fallback: string) => {
-    const v = env[name];
+    const v = env[name]?.trim();
     return v !== undefined && v !== '' ? v : fallback;
   };
   const shopOrigin = pick('VITE_SHOP_ORIGIN', STAND_IN_SHOP).replace(/\/+$/, '');
-  const port = Number(pick('VITE_XMPP_BOSH_PORT', '5280'));
+  const portText = pick('VITE_XMPP_BOSH_PORT', '5280');
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   return {
     shopOrigin,
     shopSecureOrigin: pick('VITE_SHOP_SECURE_ORIGIN', secureOriginOf(shopOrigin)).replace(/\/+$/, ''),
     shopId: pick('VITE_SHOP_ID', 'shop@demo.cafe'),
     operatorId: pick('VITE_OPERATOR_ID', 'operator@demo.cafe'),
     defaultPhone: pick('VITE_DEFAULT_PHONE', '0500000000'),
-    cardKey: pick('VITE_CARD_KEY', 'pk_test_standin000000000000000000'),
+    cardKey: pick('VITE_CARD_KEY', 'pk_test_standin00000000000000000'),
     cardScriptUrl: pick('VITE_CARD_SCRIPT_URL', 'http://127.0.0.1:8788/v2/'),
     mapsKey: pick('VITE_MAPS_KEY', 'standin-maps-key'),
     mapsScriptUrl: pick('VITE_MAPS_SCRIPT_URL', 'http://127.0.0.1:8791/maps/api/js'),
@@ -72,7 +73,7 @@ export function readSettings(env: Env): Settings {
     billingPass: pick('VITE_BILLING_PASS', 'standin-pass'),
     giftSoundAccount: pick('VITE_GIFT_SOUND_ACCOUNT', 'sound@demo.cafe'),
     giftSoundFile: pick('VITE_GIFT_SOUND_FILE', 'gift.mp3'),
-    xmppBoshPort: Number.isFinite(port) && port > 0 ? port : 5280,
+    xmppBoshPort: port > 0 && port <= 65535 ? port : 5280,
     xmppDomain: 'localhost',
     xmppBoshPath: '/http-bind/',
   };

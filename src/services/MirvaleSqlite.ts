@@ -55,10 +55,12 @@ export class MirvaleSqlite {
   }
 
   async add(row: LoginRow): Promise<void> {
+    this.log.addSecret(row.pass);
     await this.dba.query('INSERT INTO mirvale (id, userid, pass, usr_id) VALUES (?,?,?,?)', [row.id, row.userid, await this.box.seal(row.pass), row.usr_id]);
   }
 
   async addCC(row: CardRow): Promise<void> {
+    this.log.addSecret(row.number);
     await this.dba.query('INSERT INTO mirvaleCC (id, userid, number, month, year, zip) VALUES (?,?,?,?,?,?)', [
       row.id,
       row.userid,
@@ -72,10 +74,12 @@ export class MirvaleSqlite {
   async getCC(userid: string): Promise<CardRow | undefined> {
     const row = this.dba.getById(await this.dba.query('SELECT id, userid, number, month, year, zip FROM mirvaleCC WHERE userid = ?', [userid]));
     if (!row) return undefined;
+    const number = await this.box.open(str(row.number));
+    this.log.addSecret(number);
     return {
       id: Number(row.id),
       userid: str(row.userid),
-      number: await this.box.open(str(row.number)),
+      number,
       month: await this.box.open(str(row.month)),
       year: await this.box.open(str(row.year)),
       zip: await this.box.open(str(row.zip)),

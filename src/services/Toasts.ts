@@ -39,6 +39,11 @@ export class Toasts {
     }, DURATION_MS[duration]);
   }
 
+  /** The app's one toast call, by its usual name. */
+  showToast(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
+    this.show(text, duration, position, background);
+  }
+
   texts(): string[] {
     return this.items.map((t) => t.text);
   }

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, secretSettings, secureOriginOf, type Settings } from './settings';
+
+describe('readSettings: defaults', () => {
+  const d = readSettings({});
+
+  it('point at the local stand-ins and the fixed XMPP place', () => {
+    expect(d).toMatchObject({
+      shopOrigin: 'http://127.0.0.1:8787',
+      shopSecureOrigin: 'http://127.0.0.1:8787',
+      shopId: 'shop@demo.cafe',
+      xmppBoshPort: 5280,
+      xmppDomain: 'localhost',
+      xmppBoshPath: '/http-bind/',
+    });
+  });
+
+  it('give the card provider a test key: its test prefix and 24 letters and digits', () => {
+    expect(d.cardKey).toMatch(/^pk_test_[A-Za-z0-9]{24}$/);
+  });
+
+  it('leave no setting empty', () => {
+    for (const [name, value] of Object.entries(d)) expect(String(value), name).not.toBe('');
+  });
+
+  it('the empty text or spaces in a variable keep the default', () => {
+    expect(readSettings({ VITE_SHOP_ID: '', VITE_SHOP_ORIGIN: '  ' })).toMatchObject({ shopId: d.shopId, shopOrigin: d.shopOrigin });
+  });
+});
+
+describe('readSettings: each variable replaces its setting', () => {
+  it.each<[string, keyof Settings, string, unknown]>([
+    ['VITE_SHOP_ORIGIN', 'shopOrigin', 'http://shop.example', 'http://shop.example'],
+    ['VITE_SHOP_SECURE_ORIGIN', 'shopSecureOrigin', 'https://pay.shop.example', 'https://pay.shop.example'],
+    ['VITE_SHOP_ID', 'shopId', 'cafe@shop.example', 'cafe@shop.example'],
+    ['VITE_OPERATOR_ID', 'operatorId', 'op@shop.example', 'op@shop.example'],
+    ['VITE_DEFAULT_PHONE', 'defaultPhone', '0521234567', '0521234567'],
+    ['VITE_CARD_KEY', 'cardKey', 'pk_test_abcdefghijklmnopqrstuvwx', 'pk_test_abcdefghijklmnopqrstuvwx'],
+    ['VITE_CARD_SCRIPT_URL', 'cardScriptUrl', 'https://js.cards.example/v2/', 'https://js.cards.example/v2/'],
+    ['VITE_MAPS_KEY', 'mapsKey', 'maps-key-1', 'maps-key-1'],
+    ['VITE_MAPS_SCRIPT_URL', 'mapsScriptUrl', 'https://maps.example/api/js', 'https://maps.example/api/js'],
+    ['VITE_POS_ORIGIN', 'posOrigin', 'https://pos.example:8094', 'https://pos.example:8094'],
+    ['VITE_POS_CLIENT_ID', 'posClientId', 'client-7', 'client-7'],
+    ['VITE_POS_CLIENT_SECRET', 'posClientSecret', 'pos-secret-7', 'pos-secret-7'],
+    ['VITE_POS_CASH_CARD', 'posCashCard', '1234', '1234'],
+    ['VITE_BILLING_ORIGIN', 'billingOrigin', 'https://bill.example', 'https://bill.example'],
+    ['VITE_BILLING_COMPANY', 'billingCompany', 'acme', 'acme'],
+    ['VITE_BILLING_USER', 'billingUser', 'bill-user', 'bill-user'],
+    ['VITE_BILLING_PASS', 'billingPass', 'bill-pass', 'bill-pass'],
+    ['VITE_GIFT_SOUND_ACCOUNT', 'giftSoundAccount', 'dj@shop.example', 'dj@shop.example'],
+    ['VITE_GIFT_SOUND_FILE', 'giftSoundFile', 'bell.mp3', 'bell.mp3'],
+    ['VITE_XMPP_BOSH_PORT', 'xmppBoshPort', '5443', 5443],
+  ])('%s sets %s', (variable, field, value, expected) => {
+    expect(readSettings({ [variable]: value })[field]).toBe(expected);
+  });
+
+  it.each([
+    ['http://shop.example/', 'http://shop.example'],
+    ['http://shop.example//', 'http://shop.example'],
+  ])('an origin %j is kept without its trailing slash', (value, origin) => {
+    expect(readSettings({ VITE_SHOP_ORIGIN: value, VITE_POS_ORIGIN: value }).shopOrigin).toBe(origin);
+  });
+
+  it.each(['abc', '0', '-1', '52.8', '70000', '0x50'])('an unusable BOSH port %j keeps 5280', (value) => {
+    expect(readSettings({ VITE_XMPP_BOSH_PORT: value }).xmppBoshPort).toBe(5280);
+  });
+});
+
+describe('secure origin', () => {
+  it.each([
+    ['http://shop.example', 'https://shop.example'],
+    ['http://shop.example:8080', 'https://shop.example:8080'],
+    ['https://shop.example', 'https://shop.example'],
+    // the stand-ins on this machine speak plain HTTP only
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+  ])('for the shop origin %s defaults to %s', (origin, secure) => {
+    expect(secureOriginOf(origin)).toBe(secure);
+    expect(readSettings({ VITE_SHOP_ORIGIN: origin }).shopSecureOrigin).toBe(secure);
+  });
+
+  it('a set secure origin wins over the derived one', () => {
+    const s = readSettings({ VITE_SHOP_ORIGIN: 'http://shop.example', VITE_SHOP_SECURE_ORIGIN: 'https://secure.example/' });
+    expect(s.shopSecureOrigin).toBe('https://secure.example');
+  });
+});
+
+describe('secretSettings', () => {
+  it('names the built-in keys and passwords, and no plain id', () => {
+    const s = readSettings({ VITE_CARD_KEY: 'pk_test_K', VITE_MAPS_KEY: 'MK', VITE_POS_CLIENT_SECRET: 'PS', VITE_BILLING_PASS: 'BP' });
+    expect(secretSettings(s).sort()).toEqual(['BP', 'MK', 'PS', 'pk_test_K']);
+    expect(secretSettings(s)).not.toContain(s.shopId);
+  });
+});

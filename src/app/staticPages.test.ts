@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { hasOwnPage } from './screenParts';
+import { SCREENS, TRANSIT_SCREENS } from './screenTable';
+
+describe('screens without a controller', () => {
+  const bare = SCREENS.filter((s) => s.controller === null);
+
+  it('are the nine of the table', () => {
+    expect(bare.map((s) => s.name)).toEqual(['cards', 'payment', 'profile', 'editProfile', 'menuNoLogin', 'paypalcart', 'stripecart', 'mqtt', 'checkCart']);
+  });
+
+  it.each(bare.map((s) => [s.name, s] as const))('%s has a page of its own, not the title-only stand-in', (_name, screen) => {
+    expect(hasOwnPage(screen)).toBe(true);
+  });
+
+  it('menuNoLogin shows the transit page', () => {
+    expect(TRANSIT_SCREENS.has('menuNoLogin')).toBe(true);
+  });
+});

@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../platform/fileStore';
+import { MemoryKeyStore } from '../platform/keyStore';
+import { nodeSqlOpener } from '../app/testing';
+import { DB_FILE, DBA } from './DBA';
+import { Logger } from './Logger';
+import { CREATE_TABLES, MirvaleSqlite, type CardRow, type LoginRow } from './MirvaleSqlite';
+import { SecretBox } from './SecretBox';
+
+const SHOP = 'shop@cafe.test';
+const ANNA: LoginRow = { id: 1_700_000_000_001, userid: 'anna@demo.cafe', pass: 'pa ss&+1', usr_id: SHOP };
+const CARD: CardRow = { id: 1_700_000_000_500, userid: 'anna@demo.cafe', number: '4242424242424242', month: '07', year: '2031', zip: '90210' };
+
+/** One run of the app over a file store and key store that outlive it. */
+async function openStore(files = new MemoryFileStore(), keys = new MemoryKeyStore()) {
+  const log = new Logger().record();
+  const dba = new DBA(nodeSqlOpener, files, log);
+  await dba.open(CREATE_TABLES);
+  return { dba, store: new MirvaleSqlite(dba, new SecretBox(keys), log), files, keys, log };
+}
+
+const fileText = (files: MemoryFileStore) => new TextDecoder('latin1').decode(files.files.get(DB_FILE));
+
+async function tableNames(dba: DBA): Promise<string[]> {
+  const rows = dba.getAll(await dba.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"));
+  return rows.map((r) => String(r.name));
+}
+
+describe('local store: tables', () => {
+  it('creates the three tables once; a second start keeps them and their rows', async () => {
+    const first = await openStore();
+    expect(await tableNames(first.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType']);
+    await first.store.add(ANNA);
+
+    const second = await openStore(first.files, first.keys);
+    expect(await tableNames(second.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType']);
+    expect(await second.store.listLogins()).toEqual([{ id: ANNA.id, userid: ANNA.userid, usr_id: SHOP }]);
+  });
+
+  it.each([
+    ['mirvale', ['id', 'userid', 'pass', 'usr_id']],
+    ['mirvaleLocType', ['id', 'type', 'city', 'country', 'zip']],
+    ['mirvaleCC', ['id', 'userid', 'number', 'month', 'year', 'zip']],
+  ])('%s has the columns %j in order (no security code column)', async (table, columns) => {
+    const { dba } = await openStore();
+    const rows = dba.getAll(await dba.query(`PRAGMA table_info(${table})`));
+    expect(rows.map((r) => r.name)).toEqual(columns);
+    expect(rows.find((r) => r.name === 'id')?.pk).toBe(1);
+  });
+
+  it('a statement issued before the database is open waits for the tables', async () => {
+    const files = new MemoryFileStore();
+    const log = new Logger();
+    const dba = new DBA(nodeSqlOpener, files, log);
+    const store = new MirvaleSqlite(dba, new SecretBox(new MemoryKeyStore()), log);
+    const early = store.getUsr_id(SHOP);
+    await dba.open(CREATE_TABLES);
+    await expect(early).resolves.toBeUndefined();
+  });
+});
+
+describe('local store: saved logins', () => {
+  it('stores the password encrypted and reads it back as typed after a restart', async () => {
+    const first = await openStore();
+    await first.store.add(ANNA);
+
+    const raw = first.dba.getById(await first.dba.query('SELECT pass FROM mirvale'));
+    expect(raw?.pass).not.toContain(ANNA.pass);
+    expect(fileText(first.files)).not.toContain(ANNA.pass);
+
+    const second = await openStore(first.files, first.keys);
+    await expect(second.store.getUsr_id(SHOP)).resolves.toEqual(ANNA);
+  });
+
+  it('two saves of one password give different stored texts', async () => {
+    const { dba, store } = await openStore();
+    await store.add(ANNA);
+    await store.add({ ...ANNA, id: ANNA.id + 1 });
+    const rows = dba.getAll(await dba.query('SELECT pass FROM mirvale'));
+    expect(rows[0].pass).not.toBe(rows[1].pass);
+  });
+
+  it('the start finds the earliest login of the shop, whatever the order of saving', async () => {
+    const { store } = await openStore();
+    await store.add({ ...ANNA, id: 300, userid: 'late@demo.cafe', pass: 'late' });
+    await store.add({ ...ANNA, id: 100, userid: 'first@demo.cafe', pass: 'first' });
+    await store.add({ ...ANNA, id: 50, userid: 'other@demo.cafe', pass: 'other', usr_id: 'other-shop@cafe.test' });
+    await expect(store.getUsr_id(SHOP)).resolves.toMatchObject({ id: 100, userid: 'first@demo.cafe', pass: 'first' });
+  });
+
+  it.each([
+    ['an empty store', SHOP],
+    ['another shop', 'other@cafe.test'],
+    ['a shop id shaped like SQL', "x' OR '1'='1"],
+  ])('finds nothing (not an empty row) for %s', async (_case, shopId) => {
+    const { store } = await openStore();
+    if (shopId !== SHOP) await store.add(ANNA);
+    await expect(store.getUsr_id(shopId)).resolves.toBeUndefined();
+  });
+
+  it('reads a row written before encryption unchanged', async () => {
+    const { dba, store } = await openStore();
+    await dba.query('INSERT INTO mirvale (id, userid, pass, usr_id) VALUES (?,?,?,?)', [5, 'old@demo.cafe', 'plain-pass', SHOP]);
+    await expect(store.getUsr_id(SHOP)).resolves.toEqual({ id: 5, userid: 'old@demo.cafe', pass: 'plain-pass', usr_id: SHOP });
+  });
+
+
+  it('a store whose key is lost reports the read as failed instead of handing back a wrong password', async () => {
+    const first = await openStore();
+    await first.store.add(ANNA);
+    const second = await openStore(first.files, new MemoryKeyStore());
+    await expect(second.store.getUsr_id(SHOP)).rejects.toBeDefined();
+  });
+
+  it('lists, removes one and deletes all saved logins; the list never holds a password', async () => {
+    const { store } = await openStore();
+    await store.add(ANNA);
+    await store.add({ ...ANNA, id: ANNA.id + 1 });
+    const listed = await store.listLogins();
+    expect(listed.map((r) => r.id)).toEqual([ANNA.id, ANNA.id + 1]);
+    expect(listed.every((r) => !('pass' in r))).toBe(true);
+
+    await store.removeLogin(ANNA.id);
+    expect((await store.listLogins()).map((r) => r.id)).toEqual([ANNA.id + 1]);
+    await expect(store.delall()).resolves.toEqual([]);
+    await expect(store.getUsr_id(SHOP)).resolves.toBeUndefined();
+  });
+});
+
+describe('local store: saved cards', () => {
+  it('stores number, expiry and postcode encrypted and reads them back after a restart', async () => {
+    const first = await openStore();
+    await first.store.addCC(CARD);
+
+    const raw = first.dba.getById(await first.dba.query('SELECT number, month, year, zip FROM mirvaleCC'));
+    for (const field of ['number', 'month', 'year', 'zip'] as const) expect(raw?.[field]).not.toBe(CARD[field]);
+    const onDisk = fileText(first.files);
+    for (const secret of [CARD.number, CARD.zip, '2031']) expect(onDisk).not.toContain(secret);
+
+    const second = await openStore(first.files, first.keys);
+    await expect(second.store.getCC(CARD.userid)).resolves.toEqual(CARD);
+  });
+
+  it('finds no card for another customer, and none after the customer\'s cards are deleted', async () => {
+    const { store } = await openStore();
+    await store.addCC(CARD);
+    await expect(store.getCC('ben@demo.cafe')).resolves.toBeUndefined();
+    await store.removeCards(CARD.userid);
+    await expect(store.getCC(CARD.userid)).resolves.toBeUndefined();
+  });
+});
+
+describe('local store: secrets stay out of the log', () => {
+  type Run = Awaited<ReturnType<typeof openStore>>;
+  it.each<[string, (seed: Run) => Promise<void>, (run: Run) => Promise<unknown>, string]>([
+    ['saving a login', async () => {}, (r) => r.store.add(ANNA), ANNA.pass],
+    ['reading a saved login', (seed) => seed.store.add(ANNA), (r) => r.store.getUsr_id(SHOP), ANNA.pass],
+    ['saving a card', async () => {}, (r) => r.store.addCC(CARD), CARD.number],
+    ['reading a saved card', (seed) => seed.store.addCC(CARD), (r) => r.store.getCC(CARD.userid), CARD.number],
+  ])('after %s, a log line naming the secret is masked', async (_case, seedWith, act, secret) => {
+    const seed = await openStore();
+    await seedWith(seed);
+    // a later run with a fresh log: only what this run did can teach the log the secret
+    const run = await openStore(seed.files, seed.keys);
+    await act(run);
+    run.log.debug('value', secret, `x=${encodeURIComponent(secret)}`);
+    expect(run.log.lines.join('\n')).not.toContain(secret);
+    expect(run.log.lines.join('\n')).not.toContain(encodeURIComponent(secret));
+  });
+});
+
+describe('local store: place-type filter', () => {
+  const FILTER = { id: 42, type: 'mup||uup||uue', city: '1', country: '0', zip: '0' };
+
+  it('adds a row, reads it, and an update keeps its id', async () => {
+    const { store } = await openStore();
+    await expect(store.getLocType()).resolves.toBeUndefined();
+    await store.addLocType(FILTER);
+    await expect(store.getLocType()).resolves.toEqual(FILTER);
+    await store.updateLocType(FILTER, { type: '', city: '0', country: '1', zip: '1' });
+    await expect(store.getLocType()).resolves.toEqual({ id: 42, type: '', city: '0', country: '1', zip: '1' });
+  });
+
+  it('a broken table is made anew: the filter is lost and the next save works', async () => {
+    const { dba, store } = await openStore();
+    await store.addLocType(FILTER);
+    await dba.query('DROP TABLE mirvaleLocType');
+    await expect(store.getLocType()).resolves.toBeUndefined();
+    await store.addLocType(FILTER);
+    await expect(store.getLocType()).resolves.toEqual(FILTER);
+  });
+
+  it('the delete option drops and recreates the table and empties the logins', async () => {
+    const { store } = await openStore();
+    await store.add(ANNA);
+    await store.addLocType(FILTER);
+    await expect(store.delall()).resolves.toEqual([]);
+    await expect(store.removeloctable()).resolves.toEqual([]);
+    await expect(store.createloctable()).resolves.toEqual([]);
+    await expect(store.getLocType()).resolves.toBeUndefined();
+    await expect(store.listLogins()).resolves.toEqual([]);
+  });
+});
+
+describe('DBA', () => {
+  it('a failed statement is logged and handed back; later statements still run', async () => {
+    const { dba, log } = await openStore();
+    await expect(dba.query('SELECT * FROM missing_table')).rejects.toBeDefined();
+    expect(log.lines.some((l) => l.startsWith('I found an error'))).toBe(true);
+    await expect(dba.query('SELECT 1 AS one')).resolves.toEqual({ rows: [{ one: 1 }] });
+  });
+
+  it('getById gives a copy of the first row or nothing; getAll keeps the order', async () => {
+    const { dba } = await openStore();
+    const res = await dba.query('SELECT 2 AS n UNION ALL SELECT 1 AS n');
+    expect(dba.getAll(res)).toEqual([{ n: 2 }, { n: 1 }]);
+    const first = dba.getById(res)!;
+    first.n = 9;
+    expect(res.rows[0].n).toBe(2);
+    expect(dba.getById({ rows: [] })).toBeUndefined();
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { TOAST_STYLE, Toasts } from './Toasts';
+
+/** Timers that run only when told. */
+function manualTimers() {
+  const due: { fn: () => void; ms: number }[] = [];
+  return { setTimeout: (fn: () => void, ms: number) => due.push({ fn, ms }), due };
+}
+
+describe('toast style', () => {
+  it('is the one style of the app: opacity 0.75, white text, size 18.5, radius 16, spacing 20 by 16', () => {
+    expect(TOAST_STYLE).toEqual({
+      opacity: '0.75',
+      color: '#FFFFFF',
+      fontSize: '18.5px',
+      borderRadius: '16px',
+      // CSS order: vertical, then horizontal
+      padding: '16px 20px',
+    });
+  });
+});
+
+describe('Toasts', () => {
+  it.each([
+    ['center', '#333333'],
+    ['bottom', '#6960EC'],
+    ['top', '#6960EC'],
+  ] as const)('shows a toast at the %s on %s', (position, background) => {
+    const toasts = new Toasts(manualTimers());
+    toasts.showToast('internet connection lost', 'long', position, background);
+    expect(toasts.items).toEqual([expect.objectContaining({ text: 'internet connection lost', position, background })]);
+  });
+
+  it('each toast leaves after its own duration; a long one stays longer than a short one', () => {
+    const timers = manualTimers();
+    const toasts = new Toasts(timers);
+    toasts.show('first', 'long', 'center', '#333333');
+    toasts.show('second', 'short', 'bottom', '#6960EC');
+    expect(toasts.texts()).toEqual(['first', 'second']);
+    const [long, short] = timers.due;
+    expect(long.ms).toBeGreaterThan(short.ms);
+    long.fn();
+    expect(toasts.texts()).toEqual(['second']);
+    long.fn();
+    expect(toasts.texts()).toEqual(['second']);
+    short.fn();
+    expect(toasts.texts()).toEqual([]);
+  });
+});
