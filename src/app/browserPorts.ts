@@ -4,6 +4,17 @@ import { indexedDbFileStore } from '../platform/fileStore';
 import { indexedDbKeyStore } from '../platform/keyStore';
 import { browserLifecycle } from '../platform/lifecycle';
 import { ionicPhotoViewer } from '../platform/photoViewer';
+import { stropheXmpp } from '../platform/xmpp';
+import { browserNotifier } from '../platform/notifications';
+import { browserGeolocation } from '../platform/geolocation';
+import { browserScriptLoader } from '../platform/scriptLoader';
+import { browserMedia } from '../platform/media';
+import { ionicWheelSelector } from '../platform/wheelSelector';
+import { browserBarcodeScanner } from '../platform/barcodeScanner';
+import { browserCamera } from '../platform/camera';
+import { popupCardScanner } from '../platform/cardScanner';
+import { providerCardToken } from '../platform/cardToken';
+import { settings } from './settings';
 import { browserDevice } from '../platform/ready';
 import { browserSqlOpener } from '../platform/sqlite';
 import { closeTopOverlay } from '../platform/overlayBack';
@@ -21,6 +32,16 @@ export function browserPorts(): Ports {
     sql: browserSqlOpener,
     device: browserDevice(),
     photoViewer: ionicPhotoViewer(),
+    xmpp: stropheXmpp(),
+    notifier: browserNotifier(),
+    geo: browserGeolocation(),
+    scripts: browserScriptLoader(),
+    media: browserMedia(),
+    wheel: ionicWheelSelector(),
+    barcodeScanner: browserBarcodeScanner(lazyDialogs()),
+    camera: browserCamera(),
+    cardScanner: popupCardScanner(lazyDialogs()),
+    cardToken: providerCardToken(settings.cardScriptUrl),
     now: () => Date.now(),
     // eslint-disable-next-line no-console
     logSink: (line) => console.debug(line),

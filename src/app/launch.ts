@@ -4,6 +4,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
 import '../styles/theme.css';
 import Shell from './Shell.vue';
 import { createAppCore } from './app';
@@ -19,5 +20,7 @@ export async function launch(): Promise<void> {
   // No back-button text from the previous title, no swipe to go back.
   createApp(Shell, { core }).use(IonicVue, { backButtonText: '', swipeBackEnabled: false, mode: 'md' }).mount('#app');
   void platformReady(core.services).catch((e) => core.services.log.debug('platform ready failed', e));
-  await core.nav.openAddress(ports.addressBar.current() || FALLBACK_ADDRESS);
+  // Every run starts on the start screen, whatever address the page was reloaded on: the screens
+  // after it need the login's keys.
+  await core.nav.openAddress(FALLBACK_ADDRESS);
 }

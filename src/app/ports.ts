@@ -5,6 +5,16 @@ import type { HttpPort } from '../platform/http';
 import type { KeyStorePort } from '../platform/keyStore';
 import type { LifecyclePort } from '../platform/lifecycle';
 import type { PhotoViewerPort } from '../platform/photoViewer';
+import type { XmppPort } from '../platform/xmpp';
+import type { NotifierPort } from '../platform/notifications';
+import type { GeolocationPort } from '../platform/geolocation';
+import type { ScriptLoaderPort } from '../platform/scriptLoader';
+import type { MediaPort } from '../platform/media';
+import type { WheelSelectorPort } from '../platform/wheelSelector';
+import type { BarcodeScannerPort } from '../platform/barcodeScanner';
+import type { CameraPort } from '../platform/camera';
+import type { CardScannerPort } from '../platform/cardScanner';
+import type { CardTokenPort } from '../platform/cardToken';
 import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
 
@@ -19,6 +29,16 @@ export interface Ports {
   sql: SqlOpener;
   device: DevicePort;
   photoViewer: PhotoViewerPort;
+  xmpp: XmppPort;
+  notifier: NotifierPort;
+  geo: GeolocationPort;
+  scripts: ScriptLoaderPort;
+  media: MediaPort;
+  wheel: WheelSelectorPort;
+  barcodeScanner: BarcodeScannerPort;
+  camera: CameraPort;
+  cardScanner: CardScannerPort;
+  cardToken: CardTokenPort;
   /** The time in milliseconds: ids, picture names, batch keys. */
   now: () => number;
   logSink: (line: string) => void;

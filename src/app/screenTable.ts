@@ -39,7 +39,7 @@ const ROWS: Row[] = [
   ['usedcardtype', '/usedcardtype/:type?userId?usr_id', 'UsedcardtypeCtrl', N, N, 'Used cards', 'menu'],
   ['notifications', '/notifications', 'NotificationsCtrl', N, N, 'Gifts', 'social'],
   ['contacts', '/contacts', 'ContactsCtrl', N, N, 'Contacts', 'social'],
-  ['user', '/user/:userId?usr_id?invite', 'UserCtrl', N, N, 'User', 'menu'],
+  ['user', '/user/:userId?usr_id?invite', 'UserCtrl', N, N, 'Profile', 'menu'],
   ['edituser', '/edituser/:userId?usr_id', 'EditUserCtrl', N, Y, 'Edit profile', 'core'],
   ['freecard', '/user/:userId?usr_id', 'FreecardCtrl', N, N, 'Free cards', 'menu'],
   ['setting', '/setting', 'SettingCtrl', Y, N, 'Information', 'core'],
@@ -87,7 +87,7 @@ const ROWS: Row[] = [
   ['scanpayTable', '/page45', 'scanpayTableCtrl', N, Y, 'Pay at table', 'checkout'],
   ['orderStatus', '/page46', 'orderStatusCtrl', N, Y, 'Order status', 'checkout'],
   ['cartcash', '/page47', 'cartcashCtrl', N, Y, 'Cash payment', 'checkout'],
-  ['menuItems', '/page48', 'menuItemsCtrl', N, N, 'Menu', 'menu'],
+  ['menuItems', '/page48', 'menuItemsCtrl', N, N, 'Items', 'menu'],
   ['selectTable', '/page49', 'selectTableCtrl', N, Y, 'Table', 'checkout'],
   ['checkCart', '/page50', null, N, N, 'Cart', 'core'],
   ['scanPaybarcode', '/page51', 'scanPaybarcodeCtrl', N, Y, 'Scan', 'checkout'],
@@ -96,7 +96,7 @@ const ROWS: Row[] = [
   ['adUsers', '/page54', 'adUsersCtrl', N, N, 'Ads', 'social'],
   ['copyInvoice', '/page54', 'copyInvoiceCtrl', N, Y, 'Invoice', 'checkout'],
   ['cartdone', '/page55', 'cartdoneCtrl', N, N, 'Order done', 'checkout'],
-  ['loadPage', '/loadpage', 'loadPageCtrl', N, N, '', 'core'],
+  ['loadPage', '/loadpage', 'loadPageCtrl', N, N, 'Login', 'core'],
 ];
 
 const EXTRA: Record<string, Params> = {

@@ -5,6 +5,11 @@ import {
   cardsService, freecardsService, usedcardsService, usedcardtypeService,
   type DataFetchService, type LoyaltyCard, type ProfileCards, type UsedCard,
 } from '../services/dataFetch';
+import { messagesCliService, notificationsService } from '../services/dataFetch';
+import { IncomingMessages } from '../services/incomingMessages';
+import { LocationPresence } from '../services/locationPresence';
+import { MapsLoader } from '../services/mapsLoader';
+import { SharedConn } from '../services/sharedConn';
 import { Links } from '../services/Links';
 import { Logger } from '../services/Logger';
 import { MirvaleSqlite } from '../services/MirvaleSqlite';
@@ -48,6 +53,12 @@ export interface Services {
   readonly Freecards: DataFetchService<ListEnvelope<LoyaltyCard>>;
   readonly Usedcards: DataFetchService<ListEnvelope<UsedCard>>;
   readonly Usedcardtype: DataFetchService<ListEnvelope<UsedCard>>;
+  readonly Notifications: DataFetchService<ListEnvelope<unknown>>;
+  readonly MessagesCli: DataFetchService<ListEnvelope<unknown>>;
+  readonly sharedConn: SharedConn;
+  readonly incomingMessages: IncomingMessages;
+  readonly locationPresence: LocationPresence;
+  readonly mapsLoader: MapsLoader;
   /** The navigation, for the app-wide handlers that open screens. */
   readonly nav: Nav;
 }
@@ -106,6 +117,36 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get Usedcardtype() {
       return once('Usedcardtype', () => usedcardtypeService(s.http));
+    },
+    get Notifications() {
+      return once('Notifications', () => notificationsService(s.http));
+    },
+    get MessagesCli() {
+      return once('MessagesCli', () => messagesCliService(s.http));
+    },
+    get sharedConn() {
+      return once('sharedConn', () => new SharedConn({
+        xmpp: ports.xmpp, http: s.http, links: s.links, session: s.session, events: s.events, dialogs: ports.dialogs,
+        log: s.log, operatorId: settings.operatorId, boshPort: settings.xmppBoshPort, boshPath: settings.xmppBoshPath, now: ports.now,
+      }));
+    },
+    get incomingMessages() {
+      return once('incomingMessages', () => new IncomingMessages({
+        http: s.http, links: s.links, session: s.session, rootView: s.rootView, events: s.events, toastMessage: s.toastMessage,
+        toasts: s.toasts, notifier: ports.notifier, media: ports.media, lifecycle: ports.lifecycle, nav: () => s.nav, log: s.log,
+        giftSoundAccount: settings.giftSoundAccount, giftSoundFile: settings.giftSoundFile,
+      }));
+    },
+    get mapsLoader() {
+      return once('mapsLoader', () => new MapsLoader({
+        scripts: ports.scripts, toasts: s.toasts, log: s.log, scriptUrl: settings.mapsScriptUrl, mapsKey: settings.mapsKey,
+      }));
+    },
+    get locationPresence() {
+      return once('locationPresence', () => new LocationPresence({
+        geo: ports.geo, lifecycle: ports.lifecycle, http: s.http, links: s.links, session: s.session, maps: s.mapsLoader,
+        log: s.log, connectToXmpp: () => void s.sharedConn.connectToXmpp(),
+      }));
     },
     get sharedCartService() {
       return once('sharedCartService', () => new SharedCartService({

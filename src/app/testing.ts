@@ -6,6 +6,16 @@ import { ScriptedHttp } from '../platform/httpDouble';
 import { MemoryKeyStore } from '../platform/keyStore';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { FakePhotoViewer } from '../platform/photoViewer';
+import { FakeXmpp } from '../platform/xmpp';
+import { FakeNotifier } from '../platform/notifications';
+import { FakeGeolocation } from '../platform/geolocation';
+import { FakeScriptLoader } from '../platform/scriptLoader';
+import { FakeMedia } from '../platform/media';
+import { FakeWheelSelector } from '../platform/wheelSelector';
+import { FakeBarcodeScanner } from '../platform/barcodeScanner';
+import { FakeCamera } from '../platform/camera';
+import { FakeCardScanner } from '../platform/cardScanner';
+import { FakeCardToken } from '../platform/cardToken';
 import type { SqlOpener } from '../platform/sqlite';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
@@ -23,6 +33,16 @@ export interface TestPorts extends Ports {
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
   photoViewer: FakePhotoViewer;
+  xmpp: FakeXmpp;
+  notifier: FakeNotifier;
+  geo: FakeGeolocation;
+  scripts: FakeScriptLoader;
+  media: FakeMedia;
+  wheel: FakeWheelSelector;
+  barcodeScanner: FakeBarcodeScanner;
+  camera: FakeCamera;
+  cardScanner: FakeCardScanner;
+  cardToken: FakeCardToken;
   files: MemoryFileStore;
   keys: MemoryKeyStore;
   logLines: string[];
@@ -47,6 +67,16 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     sql: nodeSqlOpener,
     device: { ready: () => Promise.resolve() },
     photoViewer: new FakePhotoViewer(),
+    xmpp: new FakeXmpp(),
+    notifier: new FakeNotifier(),
+    geo: new FakeGeolocation(),
+    scripts: new FakeScriptLoader(),
+    media: new FakeMedia(),
+    wheel: new FakeWheelSelector(),
+    barcodeScanner: new FakeBarcodeScanner(),
+    camera: new FakeCamera(),
+    cardScanner: new FakeCardScanner(),
+    cardToken: new FakeCardToken(),
     now: () => clock.now,
     logSink: (line) => logLines.push(line),
     logLines,

@@ -204,7 +204,13 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
         });
         conn.send($iq({ type: 'get', id, to: domain }).c('query', { xmlns: NS_REGISTER }));
       };
-      conn.connect(toDomain, '', () => {}, wait, hold);
+      // A session that never opens gets no form: the registration has failed.
+      conn.connect(toDomain, '', (status: number) => {
+        if (!asked && status === m.Strophe.Status.CONNFAIL) {
+          asked = true;
+          onStatus('regifail');
+        }
+      }, wait, hold);
     },
     submitRegistration(username, password) {
       const cb = registerCb;

@@ -65,3 +65,11 @@ export const usedcardtypeService = (http: ShopHttp) =>
     ['type', 'all'],
     ['type', type],
   ]);
+/** The customer's gift notices (mygift.php). */
+export const notificationsService = (http: ShopHttp) => dataFetch<ListEnvelope<unknown>>(http, 'mygift.php');
+/** The customer's conversations (getmymsgs.php, first slide). */
+export const messagesCliService = (http: ShopHttp) =>
+  dataFetch<ListEnvelope<unknown>>(http, 'getmymsgs.php', () => [
+    ['obj_id', 'mup||uup||uue'],
+    ['slide', '1'],
+  ]);

@@ -1,0 +1,244 @@
+// Shared pieces of the end-to-end tests: a phone-sized Chromium page on the built app, control
+// clients for the stand-ins and the XMPP server, and the common steps (log in, wait for a screen).
+
+import { afterAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
+export const SHOP_ORIGIN = process.env.E2E_SHOP_ORIGIN ?? 'http://127.0.0.1:8787';
+export const CONTROL_URL = process.env.E2E_CONTROL_URL ?? 'http://127.0.0.1:8798';
+export const CARD_ORIGIN = process.env.E2E_CARD_ORIGIN ?? 'http://127.0.0.1:8788';
+/** The XMPP server's client port and BOSH port of this run. */
+export const XMPP_PORT = Number(process.env.E2E_XMPP_PORT || 5222);
+export const BOSH_PORT = Number(process.env.E2E_BOSH_PORT || 5280);
+export const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+
+/** One entry of a stand-in's request log. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  rawQuery: string;
+  /** The decoded query pairs, in order. */
+  query: Array<[string, string]>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  rawBody: string;
+  contentType: string;
+  at: number;
+}
+
+export interface Override {
+  path: string;
+  method?: string;
+  status?: number;
+  answer?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface StandInControl {
+  origin: string;
+  reset(): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  /** The logged requests to one path ("/quarnelP47/dishline/usr_menu.php" or just "usr_menu.php"). */
+  requests(path: string): Promise<LoggedRequest[]>;
+  override(o: Override): Promise<void>;
+  setState(o: Record<string, unknown>): Promise<void>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  state(): Promise<any>;
+}
+
+async function call(url: string, init?: RequestInit): Promise<unknown> {
+  const r = await fetch(url, init);
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${init?.method ?? 'GET'} ${url}: ${r.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+export function standIn(origin: string): StandInControl {
+  const post = (what: string, body: unknown) =>
+    call(`${origin}/__control/${what}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const c: StandInControl = {
+    origin,
+    async reset() { await post('reset', {}); },
+    async log() { return (await call(`${origin}/__control/log`)) as LoggedRequest[]; },
+    async requests(path) {
+      const all = await c.log();
+      return all.filter((e) => (path.startsWith('/') ? e.path === path : e.path.endsWith('/' + path)));
+    },
+    async override(o) { await post('override', o); },
+    async setState(o) { await post('state', o); },
+    async state() { return call(`${origin}/__control/state`); },
+  };
+  return c;
+}
+
+export const shop = standIn(SHOP_ORIGIN);
+export const pos = standIn(process.env.E2E_POS_ORIGIN ?? 'http://127.0.0.1:8789');
+export const billing = standIn(process.env.E2E_BILLING_ORIGIN ?? 'http://127.0.0.1:8790');
+export const maps = standIn(process.env.E2E_MAPS_ORIGIN ?? 'http://127.0.0.1:8791');
+
+/** The XMPP server of this run: stop it and start it again (accounts and rosters are kept). */
+export const xmppServer = {
+  async stop() { await call(`${CONTROL_URL}/prosody/stop`, { method: 'POST' }); },
+  async start() { await call(`${CONTROL_URL}/prosody/start`, { method: 'POST' }); },
+  async restart() { await call(`${CONTROL_URL}/prosody/restart`, { method: 'POST' }); },
+};
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      try {
+        accessSync(p, constants.X_OK);
+        return p;
+      } catch {
+        // next
+      }
+    }
+  }
+  throw new Error('no chromium on the PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+const contexts = new Set<BrowserContext>();
+
+function theBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  for (const c of [...contexts]) await c.close().catch(() => {});
+  contexts.clear();
+  if (browser) {
+    const b = await browser.catch(() => null);
+    browser = null;
+    await b?.close();
+  }
+});
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors of the page, in order. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh phone (empty storage) showing the app; `address` is an app address such as "/nowhere". */
+export async function newPhone(opts: { address?: string } = {}): Promise<Phone> {
+  const context = await (await theBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  contexts.add(context);
+  // Records every screen the shell builds, in order (a kept screen shown again is not built again).
+  await context.addInitScript(() => {
+    const built: string[] = [];
+    (window as unknown as { __screensBuilt: string[] }).__screensBuilt = built;
+    const note = (n: Node) => {
+      if (!(n instanceof HTMLElement)) return;
+      if (n.dataset.screen) built.push(n.dataset.screen);
+      n.querySelectorAll<HTMLElement>('[data-screen]').forEach((e) => built.push(e.dataset.screen as string));
+    };
+    new MutationObserver((muts) => muts.forEach((m) => m.addedNodes.forEach(note))).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  await page.goto(APP_URL + (opts.address ? '#' + opts.address : ''));
+  return {
+    page,
+    context,
+    errors,
+    async close() {
+      contexts.delete(context);
+      await context.close().catch(() => {});
+    },
+  };
+}
+
+/** Waits until the screen `name` is the one shown. */
+export async function screenIs(page: Page, name: string, timeoutMs = 20_000): Promise<void> {
+  await page.locator(`[data-screen="${name}"]`).waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** The name of the screen shown now. */
+export async function currentScreen(page: Page): Promise<string | null> {
+  return page.locator('[data-screen]:visible').first().getAttribute('data-screen');
+}
+
+/** The screens the shell has built so far, in order. */
+export async function screensBuilt(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __screensBuilt?: string[] }).__screensBuilt ?? [])]);
+}
+
+/** The app address shown in the address bar ("/page1"). */
+export async function addressOf(page: Page): Promise<string> {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+}
+
+/**
+ * Types an app address into the address bar of the running app ("/page1"). By default it takes the
+ * place of the current history entry, so the back button afterwards is the app's own back;
+ * `{ push: true }` adds an entry as typing into a desktop browser does.
+ */
+export async function typeAddress(page: Page, address: string, opts: { push?: boolean } = {}): Promise<void> {
+  await page.evaluate(([a, push]) => {
+    if (push) location.hash = '#' + a;
+    else location.replace('#' + a);
+  }, [address, !!opts.push] as const);
+}
+
+/** Logs in through the form and waits for the menu. */
+export async function loginAs(page: Page, id: string, pass: string): Promise<void> {
+  await screenIs(page, 'login');
+  const idInput = page.locator('[data-screen="login"] input[placeholder="ID"]');
+  const passInput = page.locator('[data-screen="login"] input[placeholder="Password"]');
+  await idInput.waitFor({ state: 'visible', timeout: 20_000 });
+  await idInput.fill(id);
+  await passInput.fill(pass);
+  // the button stays disabled until the shop record has arrived; click() waits for it to be enabled
+  await page.locator('[data-screen="login"]').getByRole('button', { name: 'Login', exact: true }).first().click({ timeout: 20_000 });
+  await screenIs(page, 'menu', 30_000);
+}
+
+/** A screenshot to SHOTS_DIR/<name>.png; resolves with its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const path = join(SHOTS_DIR, name.replace(/[^\w.-]+/g, '_') + '.png');
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Waits until `check` holds (polling), e.g. until a request shows up in a stand-in's log. */
+export async function eventually<T>(check: () => Promise<T | undefined | null | false>, timeoutMs = 10_000, what = 'condition'): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v) return v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+
+// The ordering road from the menu's tiles to a filled cart, against the stand-in shop.
+
+const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' };
+
+beforeEach(async () => {
+  await shop.reset();
+});
+
+async function withPhone(run: (page: Page, phone: Phone) => Promise<void>) {
+  const phone = await newPhone();
+  try {
+    await run(phone.page, phone);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+}
+
+const menu = (page: Page) => page.locator('[data-screen="menu"]');
+const items = (page: Page) => page.locator('[data-screen="menuItems"]');
+const tile = (page: Page, category: string) => menu(page).locator(`.menu-tile[data-category="${category}"]`);
+const cell = (page: Page, name: string) => items(page).locator('.item-cell', { hasText: name });
+const badge = (page: Page) => page.locator('.cart-badge');
+
+/** The shop's table mode, as the shop's options hand it to the login. */
+async function setTableMode(mode: 'select' | 'scan' | 'me') {
+  const state = await shop.state();
+  const options = state.loginShopOptions as Record<string, unknown>[];
+  await shop.setState({ loginShopOptions: [{ ...options[0], selecttable: mode }, ...options.slice(1)] });
+}
+
+/** Picks a table on the wheel. */
+async function pickTable(page: Page, table: string) {
+  const wheel = page.locator('ion-modal.wheel-selector');
+  await wheel.waitFor({ state: 'visible' });
+  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${table}$`) }).first().click();
+  await page.waitForTimeout(400);
+  await wheel.locator('.wheel-ok').click();
+  await wheel.waitFor({ state: 'hidden' });
+}
+
+/** Opens a category from the menu, choosing table 7 first when the shop asks for one. */
+async function openCategory(page: Page, category: string) {
+  await tile(page, category).click();
+  await Promise.race([screenIs(page, 'menuItems'), screenIs(page, 'selectTable')]);
+  if (await page.locator('[data-screen="selectTable"]').isVisible()) {
+    await pickTable(page, '7');
+    await screenIs(page, 'menu');
+    await tile(page, category).click();
+  }
+  await screenIs(page, 'menuItems');
+  await items(page).locator('.item-cell').first().waitFor({ state: 'visible' });
+}
+
+describe('menu and items', () => {
+  it('a tile without a table opens the wheel; table 7 leads back to the menu, then to the items', async () => {
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await tile(page, 'Hot drinks').waitFor({ state: 'visible' });
+      expect(await menu(page).locator('.menu-tile').count()).toBe(5);
+      await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table Empty, ${ANNA.id}`);
+
+      await tile(page, 'Hot drinks').click();
+      await screenIs(page, 'selectTable');
+      const wheel = page.locator('ion-modal.wheel-selector');
+      await wheel.waitFor({ state: 'visible' });
+      await expect(wheel.locator('ion-title').textContent()).resolves.toBe('Select table');
+      await page.waitForTimeout(600);
+      await shot(page, 'menu-table-wheel');
+      await pickTable(page, '7');
+
+      await screenIs(page, 'menu');
+      await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table 7, ${ANNA.id}`);
+      await tile(page, 'Hot drinks').click();
+      await screenIs(page, 'menuItems');
+      for (const name of ['Latte', 'Espresso', 'Tea', 'Hot chocolate']) await cell(page, name).waitFor({ state: 'visible' });
+      const loads = await shop.requests('food_menu.php');
+      expect(Object.fromEntries(loads[loads.length - 1].query).category).toBe('Hot drinks');
+      await shot(page, 'menu-items-hot-drinks');
+    });
+  });
+
+  it('a plain item makes the badge "1"; a refused kind shows its help text and leaves the badge', async () => {
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await openCategory(page, 'Hot drinks');
+      await cell(page, 'Tea').locator('.item-add').click();
+      await eventually(async () => (await badge(page).textContent()) === '1', 5000, 'badge 1');
+
+      // Anna's prepaid package is still open: another one is refused
+      await page.locator('.nav-menu').click();
+      await page.locator('ion-menu [data-entry="Menu"]').click();
+      await screenIs(page, 'menu');
+      await openCategory(page, 'Kilo');
+      await cell(page, 'Coffee beans 1 kg').locator('.item-add').click();
+      const { helpTexts } = await shop.state();
+      await page.locator('.app-toast--center', { hasText: helpTexts['finish kilo'] }).waitFor({ state: 'visible' });
+      const help = await shop.requests('gethelp.php');
+      expect(help.map((r) => Object.fromEntries(r.query).hlp)).toContain('finish kilo');
+      await shot(page, 'menu-items-refused');
+      await page.waitForTimeout(500);
+      await expect(badge(page).textContent()).resolves.toBe('1');
+    });
+  });
+
+  it('a second window of items loads when the list is scrolled to its end', async () => {
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await openCategory(page, 'Pastries');
+      const before = await items(page).locator('.item-cell').count();
+      const loadsBefore = (await shop.requests('food_menu.php')).length;
+      // no further load without scrolling
+      await page.waitForTimeout(1000);
+      expect((await shop.requests('food_menu.php')).length).toBe(loadsBefore);
+
+      await items(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(300));
+      await eventually(async () => (await items(page).locator('.item-cell').count()) > before, 10_000, 'more items');
+      const loads = await shop.requests('food_menu.php');
+      expect(loads.length).toBe(loadsBefore + 1);
+      const tills = loads.map((r) => Number(Object.fromEntries(r.query).till));
+      expect(tills[tills.length - 1]).toBe(tills[tills.length - 2] + 10);
+      await shot(page, 'menu-items-second-window');
+    });
+  });
+
+  it('in the fixed-table mode a tile goes straight to the items', async () => {
+    await setTableMode('me');
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await tile(page, 'Cakes').waitFor({ state: 'visible' });
+      expect(await menu(page).locator('.menu-header').count()).toBe(0);
+      await tile(page, 'Cakes').click();
+      await screenIs(page, 'menuItems');
+      await cell(page, 'Cheese cake').waitFor({ state: 'visible' });
+      expect(await page.locator('[data-screen="selectTable"]').count()).toBe(0);
+    });
+  });
+
+  it('in the scan mode the typed table code becomes the table, a code with letters is asked for again', async () => {
+    await setTableMode('scan');
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      const scanOnce = async (code: string) => {
+        await tile(page, 'Hot drinks').click();
+        await screenIs(page, 'scanTable');
+        // no camera in this browser: the code is typed
+        const popup = page.locator('ion-alert');
+        await popup.waitFor({ state: 'visible' });
+        await expect(popup.locator('.alert-title').textContent()).resolves.toBe('Scan');
+        await popup.locator('input').fill(code);
+        await popup.getByRole('button', { name: 'OK' }).click();
+        await screenIs(page, 'menu');
+      };
+      await scanOnce('A12');
+      await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table A12, ${ANNA.id}`);
+      await scanOnce('12');
+      await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table 12, ${ANNA.id}`);
+      await tile(page, 'Hot drinks').click();
+      await screenIs(page, 'menuItems');
+    });
+  });
+
+  it('a server text with markup shows as literal text', async () => {
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await openCategory(page, 'Cakes');
+      const name = cell(page, 'Brownie').locator('.item-name');
+      await expect(name.textContent()).resolves.toBe('<b>Brownie</b> <img src=x onerror="window.__pwned=1">');
+      expect(await name.locator('b, img').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      await shot(page, 'menu-items-markup');
+    });
+  });
+});

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shop, maps, xmppServer } from './harness';
+import { connect, type XmppTestClient } from './xmppTestClient';
+
+// The pieces every other end-to-end test stands on: stand-ins, the XMPP server and its accounts.
+
+const SHOP = ['shop@demo.cafe', process.env.XMPP_SHOP_PASS || 'shop-pass'] as const;
+const ANNA = ['anna@demo.cafe', 'pa ss&+1'] as const;
+
+let open: XmppTestClient[] = [];
+beforeEach(async () => {
+  await Promise.all([shop.reset(), maps.reset()]);
+});
+afterEach(async () => {
+  await Promise.all(open.map((c) => c.close()));
+  open = [];
+});
+async function login(id: string, pass: string) {
+  const c = await connect(id, pass);
+  open.push(c);
+  return c;
+}
+
+describe('stand-ins', () => {
+  it('serve pictures below the shop folders and the maps script with its callback', async () => {
+    const pic = await fetch(`${shop.origin}/quarnelP47/cart/img/noscan.jpg`);
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    const script = await (await fetch(`${maps.origin}/maps/api/js?key=k&callback=initMap`)).text();
+    expect(script).toContain('window.google.maps');
+    expect(script).toContain('["initMap"]');
+    const asked = (await maps.requests('/maps/api/js')).map((r) => r.query);
+    expect(asked).toContainEqual([['key', 'k'], ['callback', 'initMap']]);
+  });
+});
+
+describe('XMPP server', () => {
+  it('logs in the seeded accounts, also with a password holding a space, "&" and "+"', async () => {
+    const anna = await login(...ANNA);
+    expect(anna.jid).toMatch(/^anna\?demo\.cafe@localhost\//);
+    await expect(connect('anna@demo.cafe', 'wrong')).rejects.toThrow(/refused/);
+  });
+
+  it('the shop and a customer see each other online and exchange chats', async () => {
+    const shopClient = await login(...SHOP);
+    const anna = await login(...ANNA);
+    await shopClient.waitForPresence('anna@demo.cafe');
+    await anna.waitForPresence('shop@demo.cafe');
+    shopClient.sendChat('anna@demo.cafe', 'hello%20%3Cb%3E');
+    const got = await anna.waitForMessage((m) => m.fromBare === 'shop?demo.cafe@localhost');
+    expect([got.type, got.body]).toEqual(['chat', 'hello%20%3Cb%3E']);
+  });
+
+  it('keeps its accounts across a restart', async () => {
+    const before = await login(...ANNA);
+    await xmppServer.restart();
+    await before.close();
+    const after = await login(...ANNA);
+    expect(after.jid).toMatch(/^anna\?demo\.cafe@localhost\//);
+  });
+});

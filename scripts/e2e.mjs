@@ -1,0 +1,128 @@
+// End-to-end run: build the app with its default settings (pointing at the stand-ins), start the
+// stand-ins, Prosody and a static server for dist/, run the e2e tests, and stop everything again.
+// Extra arguments go to vitest (a file filter, -t "name", ...). E2E_SKIP_BUILD=1 reuses the build.
+// E2E_PORT_OFFSET=100 moves every port (and builds the app for them into .tmp/), so a second run
+// can go beside a first one or a dev server.
+
+import { spawn } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appSettingsFor, runPorts, startBackends, takenPorts } from './backends.mjs';
+import { serveStatic } from './staticServer.mjs';
+import { restartProsody, startProsody, stopProsody, prosodyInfo } from '../stand-ins/xmpp/prosody.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OFFSET = Number(process.env.E2E_PORT_OFFSET || 0);
+const ports = runPorts(OFFSET);
+const APP_PORT = ports.app;
+const CONTROL_PORT = ports.control;
+const OUT_DIR = OFFSET ? join(root, '.tmp', `dist-${OFFSET}`) : join(root, 'dist');
+
+function run(cmd, args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (e) => { console.error(e); resolve(1); });
+  });
+}
+
+// Lets a test stop and start the XMPP server (the reconnect tests) while this run owns it.
+function startControl() {
+  const server = http.createServer(async (req, res) => {
+    const answer = (status, body) => { res.writeHead(status, { 'Content-Type': 'application/json' }); res.end(JSON.stringify(body)); };
+    try {
+      if (req.method !== 'POST') return answer(405, { error: 'POST only' });
+      if (req.url === '/prosody/stop') { await stopProsody({ keepData: true }); return answer(200, { ok: true }); }
+      if (req.url === '/prosody/start') {
+        const info = prosodyInfo();
+        if (!info) (await startProsody({ dataDir: lastDir, accounts: false, boshPort: ports.bosh, c2sPort: ports.c2s })).ownsDir = true;
+        return answer(200, { ok: true });
+      }
+      if (req.url === '/prosody/restart') { await restartProsody(); return answer(200, { ok: true }); }
+      return answer(404, { error: 'unknown' });
+    } catch (e) {
+      return answer(500, { error: String(e?.message ?? e) });
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(CONTROL_PORT, '127.0.0.1', () => resolve(() => new Promise((r) => { server.close(() => r()); server.closeAllConnections?.(); })));
+  });
+}
+
+let lastDir;
+const stops = [];
+let cleaning = null;
+function cleanup() {
+  cleaning ??= (async () => {
+    while (stops.length) {
+      try { await stops.pop()(); } catch (e) { console.error('stop failed:', e?.message ?? e); }
+    }
+  })();
+  return cleaning;
+}
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, async () => {
+    await cleanup();
+    process.exit(130);
+  });
+}
+
+async function main() {
+  const started = Date.now();
+  const wanted = [ports.shop, ports.card, ports.pos, ports.billing, ports.maps, ports.bosh, ports.c2s, APP_PORT, CONTROL_PORT];
+  const taken = await takenPorts(wanted);
+  if (taken.length) {
+    console.error(
+      `e2e: port(s) ${taken.join(', ')} already in use (another e2e run, a dev server or a system prosody);` +
+        ` stop it, or run beside it with E2E_PORT_OFFSET=100`,
+    );
+    return 1;
+  }
+  if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(OUT_DIR, 'index.html')))) {
+    const env = OFFSET ? { ...process.env, ...appSettingsFor(ports) } : process.env;
+    const code = await run(
+      process.execPath,
+      [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', OUT_DIR, '--emptyOutDir'],
+      env,
+    );
+    if (code !== 0) {
+      console.error('e2e: the build failed');
+      return code;
+    }
+  }
+  const stopBackends = await startBackends({ xmpp: 'required', ports });
+  lastDir = prosodyInfo()?.dir;
+  // a test may leave Prosody stopped; its data folder goes all the same
+  stops.push(async () => { if (lastDir) rmSync(lastDir, { recursive: true, force: true }); });
+  stops.push(stopBackends);
+  stops.push(await serveStatic(OUT_DIR, APP_PORT));
+  stops.push(await startControl());
+  console.log(`e2e: app on http://127.0.0.1:${APP_PORT}/ (ready after ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  const args = process.argv.slice(2);
+  return run(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts', ...args], {
+    ...process.env,
+    E2E_APP_URL: `http://127.0.0.1:${APP_PORT}/`,
+    E2E_CONTROL_URL: `http://127.0.0.1:${CONTROL_PORT}`,
+    E2E_SHOP_ORIGIN: `http://127.0.0.1:${ports.shop}`,
+    E2E_CARD_ORIGIN: `http://127.0.0.1:${ports.card}`,
+    E2E_POS_ORIGIN: `http://127.0.0.1:${ports.pos}`,
+    E2E_BILLING_ORIGIN: `http://127.0.0.1:${ports.billing}`,
+    E2E_MAPS_ORIGIN: `http://127.0.0.1:${ports.maps}`,
+    E2E_XMPP_PORT: String(ports.c2s),
+    E2E_BOSH_PORT: String(ports.bosh),
+  });
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (e) {
+  console.error('e2e:', e?.message ?? e);
+  code = 1;
+} finally {
+  await cleanup();
+}
+process.exit(code);

@@ -1,0 +1,99 @@
+// Loads a third-party script into the page, telling a request that got no answer from one that did.
+
+export class ScriptLoadFailed extends Error {
+  constructor(
+    message: string,
+    /** Whether the request got any answer (an HTTP error, or a script that failed while it ran). */
+    readonly answered: boolean,
+  ) {
+    super(message);
+    this.name = 'ScriptLoadFailed';
+  }
+}
+
+export interface ScriptLoaderPort {
+  /** Fetch and run the script at `url`; rejects with ScriptLoadFailed. */
+  load(url: string): Promise<void>;
+  /** Whether a global like "google.maps" is present. */
+  hasGlobal(path: string): boolean;
+}
+
+function readGlobal(root: unknown, path: string): unknown {
+  let at: unknown = root;
+  for (const part of path.split('.')) {
+    if (at === null || at === undefined) return undefined;
+    at = (at as Record<string, unknown>)[part];
+  }
+  return at;
+}
+
+/** The script is fetched first (so that an HTTP status can be told), then run from its text. */
+export function browserScriptLoader(win: Window = window): ScriptLoaderPort {
+  return {
+    async load(url) {
+      let res: Response;
+      try {
+        res = await win.fetch(url);
+      } catch {
+        throw new ScriptLoadFailed('no answer', false);
+      }
+      if (!res.ok) throw new ScriptLoadFailed(res.statusText || `HTTP ${res.status}`, true);
+      const text = await res.text();
+      const src = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+      await new Promise<void>((resolve, reject) => {
+        const el = win.document.createElement('script');
+        let raised: string | null = null;
+        const onError = (ev: ErrorEvent) => {
+          if (ev.filename === src) raised = ev.message || 'script error';
+        };
+        win.addEventListener('error', onError);
+        const done = () => {
+          win.removeEventListener('error', onError);
+          URL.revokeObjectURL(src);
+        };
+        el.onload = () => {
+          done();
+          if (raised) reject(new ScriptLoadFailed(raised, true));
+          else resolve();
+        };
+        el.onerror = () => {
+          done();
+          reject(new ScriptLoadFailed('script error', true));
+        };
+        el.src = src;
+        win.document.head.appendChild(el);
+      });
+    },
+    hasGlobal: (path) => readGlobal(win, path) !== undefined,
+  };
+}
+
+/** Scripted loads: each answers with `next` ("ok" defines the globals in `defines`). */
+export class FakeScriptLoader implements ScriptLoaderPort {
+  readonly loads: string[] = [];
+  readonly globals = new Set<string>();
+  next: 'ok' | ScriptLoadFailed = 'ok';
+  defines: string[] = ['google.maps'];
+  hold = false;
+  private held: (() => void)[] = [];
+  load(url: string): Promise<void> {
+    this.loads.push(url);
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        const n = this.next;
+        if (n === 'ok') {
+          this.defines.forEach((g) => this.globals.add(g));
+          resolve();
+        } else reject(n);
+      };
+      if (this.hold) this.held.push(answer);
+      else queueMicrotask(answer);
+    });
+  }
+  release() {
+    this.held.splice(0).forEach((a) => a());
+  }
+  hasGlobal(path: string) {
+    return this.globals.has(path);
+  }
+}

@@ -1,0 +1,36 @@
+// The wheel selector: a title, wheels of text entries and two buttons.
+
+export interface WheelSpec {
+  title: string;
+  /** The entries of each wheel, in order. */
+  wheels: string[][];
+  okText: string;
+  cancelText: string;
+}
+
+export interface WheelSelectorPort {
+  /** Resolves the chosen entry of each wheel, or null when cancelled (or dismissed). */
+  select(spec: WheelSpec): Promise<string[] | null>;
+}
+
+/** A bottom sheet with Ionic's picker columns; its code loads at the first wheel. */
+export function ionicWheelSelector(): WheelSelectorPort {
+  return {
+    async select(spec) {
+      const { openWheel } = await import('./ionicWheel');
+      return openWheel(spec);
+    },
+  };
+}
+
+/** Records each wheel shown and answers with a scripted choice (null = cancel). */
+export class FakeWheelSelector implements WheelSelectorPort {
+  readonly shown: WheelSpec[] = [];
+  answers: (string[] | null)[] = [];
+  /** Used when no scripted answer is left. */
+  fallback: string[] | null = null;
+  async select(spec: WheelSpec) {
+    this.shown.push(spec);
+    return this.answers.length ? this.answers.shift()! : this.fallback;
+  }
+}

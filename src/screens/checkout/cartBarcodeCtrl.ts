@@ -1,0 +1,49 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { buildPaidOrder, saveOrder } from '../../services/paidOrder';
+import { orderSaveDeps } from './checkoutDeps';
+import { BARCODE_CHECKED_KEY } from './scanPaybarcodeCtrl';
+import type { TransitRetryView } from './transitView';
+
+// The order save of the barcode road: the invoice photo or the checked barcode is the payment.
+
+export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
+  const s = ctx.services;
+  const { session, rootView } = s;
+  const view = ctx.view;
+  view.noScanImg = s.links.noScanImgUrl();
+  view.retryText = '';
+  view.busy = false;
+
+  const invoice = ctx.params.invoice ?? '';
+  const withPhoto = invoice !== '';
+  const payStatus = session.get('usrid_paystatus');
+  if (payStatus === 'test') rootView.paystatus = true;
+  else if (payStatus === 'live') rootView.paystatus = false;
+
+  // Never an order recorded as paid without its payment: an uploaded photo or a checked barcode.
+  const barcodeChecked = session.get(BARCODE_CHECKED_KEY) === '1' && session.get('loggedin_paybarcode') !== undefined;
+  if (!withPhoto && !barcodeChecked) {
+    void s.ports.dialogs.alert('Payment', 'The payment was not confirmed. Please scan the shop\'s barcode.').then(() =>
+      ctx.nav.open('cart', {}, { replace: true, reload: true }),
+    );
+    return;
+  }
+  const reference = withPhoto ? invoice : session.get('loggedin_paybarcode') ?? '';
+
+  async function save() {
+    view.retryText = '';
+    view.busy = true;
+    const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
+    const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
+    view.busy = false;
+    if (outcome === 'created') session.set(BARCODE_CHECKED_KEY, '');
+    else if (outcome === 'empty') void ctx.nav.open('cart', {}, { replace: true, reload: true });
+    else view.retryText = 'Save order again';
+  }
+
+  view.retry = () => {
+    if (!view.busy) void save();
+  };
+  void save();
+}

@@ -1,0 +1,279 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { buildUrl } from '../../services/Links';
+import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { storeCardCounters } from '../../services/cardCounters';
+import { planCheckout } from '../../services/checkoutRules';
+import { buildPaidOrder, isOwnFriendId, saveOrder } from '../../services/paidOrder';
+import { chooseRoute, demoPayId } from '../../services/paymentRoute';
+import { looseEquals } from '../../services/readings';
+import type { CartLine } from '../../services/sharedCartService';
+import { TABLE_WHEEL } from '../../services/tableChoice';
+import { CART_TOAST, orderNotices, orderSaveDeps } from './checkoutDeps';
+
+// The cart: its lines, taking lines off, and the checkout with the choice of payment road.
+
+export interface CartView {
+  cart: CartLine[];
+  total_qty: number;
+  total_amount: number;
+  table: string;
+  currency: string;
+  friend_img: string;
+  showFriend: boolean;
+  /** The shop's table modes: which title line shows. */
+  selecttable: boolean;
+  fixtable: boolean;
+  /** A checkout is under way: its controls do nothing. */
+  busy: boolean;
+  picture(line: CartLine): string;
+  checkout(): void;
+  removeFromCart(id: string): void;
+  myHome(): void;
+}
+
+interface KiloDebetRow {
+  type?: string;
+  p_image_id?: string | number;
+}
+
+export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> | void {
+  const s = ctx.services;
+  const { session, rootView, log, links } = s;
+  const cartSvc = s.sharedCartService;
+  const dialogs = s.ports.dialogs;
+  const view = ctx.view;
+
+  const customerId = session.get('loggedin_id');
+  if (customerId === undefined || customerId === '') {
+    // no screen has this address: the start screen opens
+    void ctx.nav.openAddress('/page4');
+    return;
+  }
+  const shopId = session.get('loggedin_usr_id');
+  view.currency = session.get('pp_currency') ?? '';
+  view.busy = false;
+  view.picture = (line) => links.picture(links.imgUrl(), line.cart_item_image);
+  view.myHome = () => void ctx.nav.open('menu', {}, { reload: true });
+
+  // The checkout counts from what this reload writes, so it waits for it (answer or failure).
+  const cardsReloaded: Promise<void> = s.Cards.getData(shopId, customerId, links.phpUrl()).then(
+    (answer) => storeCardCounters(session, rowsOf(answer), 'cart'),
+    (e) => log.debug('card reload failed', e),
+  );
+
+  let leaveFor: string | null = null;
+  if (session.get('Ctrl') === 'carttable') {
+    session.set('table_val', '0');
+    session.set('Ctrl', '');
+    cartSvc.dropAll();
+    rootView.total = 0;
+    leaveFor = 'menu';
+  }
+  if (cartSvc.total_qty === 0) leaveFor = session.get('usrid_selecttable') === 'me' ? 'menu' : 'scanpayTable';
+  if (leaveFor) {
+    view.cart = cartSvc.cart as unknown as CartLine[];
+    view.removeFromCart = () => undefined;
+    view.checkout = () => undefined;
+    void ctx.nav.open(leaveFor, {}, { replace: true, reload: true });
+    return;
+  }
+
+  const tableAtEntry = session.get('table_val');
+  if (tableAtEntry !== undefined && looseEquals(tableAtEntry, 0)) {
+    void s.toastMessage.showKeyed('Cart Table was not assign', CART_TOAST, shopId).then((shown) => {
+      // the wheel belongs to this screen: not over a screen a checkout has opened meanwhile
+      if (shown && ctx.isShowing()) void myTable();
+    });
+  }
+  const ppappname = session.get('pp_appname');
+  session.set('loggedin_cart_timeStamp', String(s.ports.now()));
+
+  // The page values.
+  let iFriendId: unknown = '';
+  view.cart = cartSvc.cart as unknown as CartLine[];
+  copyTotals();
+  view.table = tableAtEntry ?? '';
+  view.selecttable = !!rootView.selecttable;
+  view.fixtable = !!rootView.fixtable;
+  view.friend_img = '';
+  const first = cartSvc.cart[0];
+  if (first) {
+    iFriendId = first.friend_id;
+    if (isOwnFriendId(iFriendId)) rootView.friend_img = false;
+    else {
+      rootView.friend_img = true;
+      view.friend_img = first.friend_img;
+    }
+  }
+  view.showFriend = !!first && !isOwnFriendId(iFriendId);
+
+  function copyTotals() {
+    view.total_qty = cartSvc.total_qty;
+    view.total_amount = cartSvc.total_amount;
+  }
+
+  async function myTable() {
+    const chosen = await s.ports.wheel.select(TABLE_WHEEL);
+    if (!chosen) return;
+    session.set('table_val', chosen[0]);
+    void ctx.nav.open('carttable', {}, { replace: true, reload: true });
+  }
+
+  view.removeFromCart = (id: string) => {
+    if (view.busy) return;
+    cartSvc.drop(id);
+    copyTotals();
+    if (cartSvc.total_qty > 0) {
+      rootView.total = cartSvc.total_qty;
+      return;
+    }
+    rootView.total = 0;
+    if (isOwnFriendId(iFriendId)) {
+      if (session.get('usrid_selecttable') !== 'me') session.set('table_val', '0');
+      void ctx.nav.open('menu');
+    } else {
+      void ctx.nav.open('menuItems');
+    }
+  };
+
+  function removeFromCartCard(id: string) {
+    cartSvc.drop(id);
+    copyTotals();
+    rootView.total = cartSvc.total_qty;
+  }
+
+  view.checkout = () => {
+    if (view.busy) return;
+    view.busy = true;
+    void checkout().finally(() => {
+      view.busy = false;
+    });
+  };
+
+  async function checkout() {
+    await cardsReloaded;
+    session.set('kilopay_invoice_photo', '');
+    session.set('debetpay_invoice_photo', '');
+    let answer: ListEnvelope<KiloDebetRow> | undefined;
+    try {
+      answer = await s.http.get<ListEnvelope<KiloDebetRow>>(
+        buildUrl(links.phpUrl(), 'getkilodebet.php', [['usr_id', shopId], ['userid', customerId]]),
+      );
+    } catch (e) {
+      log.debug('getkilodebet failed', e);
+      await dialogs.alert('Checkout', 'The connection failed. Please try again.');
+      return;
+    }
+    for (const row of rowsOf(answer)) {
+      if (row?.type === 'kilo') session.set('kilopay_invoice_photo', String(row.p_image_id ?? ''));
+      if (row?.type === 'debet') session.set('debetpay_invoice_photo', String(row.p_image_id ?? ''));
+    }
+    await checkoutrun();
+  }
+
+  async function checkoutrun() {
+    const lines = [...cartSvc.cart];
+    const plan = planCheckout(lines, session);
+    if (plan.prepaid) {
+      const order = buildPaidOrder(plan.prepaid.lines, session, { reference: plan.prepaid.payId, prepaid: true, friendFrom: lines[0] });
+      void savePrepaid(order);
+    }
+    for (const key of plan.helps) void s.toastMessage.showKeyed(key, CART_TOAST, shopId);
+    for (const id of plan.drops) removeFromCartCard(id);
+    if (cartSvc.cart.length > 0) {
+      await checkoutPay();
+      return;
+    }
+    rootView.total = 0;
+    session.set('table_val', '0');
+    void ctx.nav.open('cartdone', {}, { replace: true, reload: true });
+  }
+
+  /** The prepaid lines already left the cart: a save that got no answer is offered again. */
+  async function savePrepaid(order: ReturnType<typeof buildPaidOrder>) {
+    for (;;) {
+      const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: false, quietNoAnswer: true });
+      if (outcome !== 'no-answer') return;
+      const again = await dialogs.confirm('Order not saved', 'The prepaid order did not reach the shop. Send it again?', 'Retry', 'Cancel');
+      if (!again) return;
+    }
+  }
+
+  async function checkoutPay() {
+    const lines = [...cartSvc.cart];
+    const route = chooseRoute({
+      payStatus: session.get('usrid_paystatus'),
+      routeName: ppappname,
+      kinds: lines.map((l) => l.cart_item_loyalty),
+      totalCents: cartSvc.total_cents,
+      loyaltyCount: session.get('loggedin_userid_loyalty'),
+      loyaltyThreshold: session.get('loggedin_usr_loyalty'),
+    });
+    switch (route.road) {
+      case 'barcode':
+        session.set('Ctrl', route.ctrl);
+        void ctx.nav.open(route.screen, {}, { reload: true });
+        return;
+      case 'card':
+        if (route.gate === 'pass') {
+          void ctx.nav.open(route.screen);
+          return;
+        }
+        if (await s.toastMessage.showKeyed('free item', CART_TOAST, shopId)) {
+          void ctx.nav.open('user', { userId: customerId, usr_id: shopId }, { replace: true, reload: true });
+        }
+        return;
+      case 'demo':
+        demoRoute(lines);
+        return;
+      case 'unavailable':
+        await dialogs.alert('Payment', 'This payment method is not available');
+        return;
+      case 'nothingToPay':
+        await dialogs.alert('No item in your Cart ....', 'Please add Some Items!');
+        return;
+    }
+  }
+
+  function demoRoute(lines: CartLine[]) {
+    const table = session.get('table_val');
+    const payId = demoPayId(s.ports.now(), table, customerId);
+    const answers = lines.map((line) => {
+      const body = {
+        giftid: isOwnFriendId(line.friend_id) ? '' : String(line.friend_id),
+        payid: payId,
+        cliid: customerId,
+        amount: line.cart_item_price,
+        count: line.cart_item_qty,
+        image: line.cart_item_image,
+        objid: line.cart_item_id,
+        usrid: session.get('loggedin_usr_id'),
+      };
+      return s.http.post<WriteResult>(buildUrl(links.phpUrl(), 'cartpay.php'), body).then(
+        (a) => reportWrite(dialogs, a),
+        async (e) => {
+          log.debug('cartpay failed', e);
+          await dialogs.alert('Failed', 'Contact Our Technical Team');
+          return 'no-answer' as const;
+        },
+      );
+    });
+    const last = lines[lines.length - 1];
+    // the shop hears of the order once every line was recorded
+    void Promise.all(answers).then((outcomes) => {
+      if (outcomes.every((o) => o === 'created') && isOwnFriendId(last.friend_id) && shopId) {
+        if (!orderNotices(s).send(shopId, 'request')) log.debug('no XMPP connection yet, notice not sent');
+      }
+    });
+    rootView.total = 0;
+    if (!(table !== undefined && looseEquals(table, 0))) session.set('table_val', '0');
+    session.set('product_info_id', '1');
+    session.set('product_info_desc', 'order only');
+    session.set('product_info_img', last.cart_item_image);
+    session.set('product_info_name', payId);
+    session.set('product_info_price', last.cart_item_price);
+    void ctx.nav.openAddress('/page13');
+    cartSvc.dropAll();
+  }
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { flush, runController } from '../../app/testing';
+import { cartstripeCtrl, type CartstripeView } from './cartstripeCtrl';
+import { CREATE_TABLES } from '../../services/MirvaleSqlite';
+import { CREATED, checkoutCore, fillCart, ME, SHOP } from './checkoutTesting';
+
+const CARD = { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '987', address_zip: '10001' };
+const PK = 'pk_test_shop_publishable';
+const SK = 'sk_test_shop_secret_value';
+
+interface Setup {
+  keys?: Record<string, string>;
+  lines?: string[];
+  charge?: object | 'no-answer' | { status: number };
+  save?: object | 'no-answer';
+  holdCharge?: boolean;
+}
+
+async function enter(s: Setup = {}) {
+  const core = checkoutCore({ pp_key: PK, pp_sec: SK, pp_currency: 'ILS', usrid_paystatus: 'test', table_val: '7', loggedin_cart_timeStamp: '1700', ...s.keys });
+  await core.services.dba.open(CREATE_TABLES);
+  const http = core.ports.http;
+  const charge = s.charge ?? { id: 'ch_1' };
+  if (charge === 'no-answer') http.on('stripePayment.php', 'no-answer');
+  else if ('status' in charge) http.on('stripePayment.php', { status: (charge as { status: number }).status, text: '' });
+  else http.json('stripePayment.php', charge, { hold: s.holdCharge });
+  if (s.save === 'no-answer') http.on('cartpaypost.php', 'no-answer');
+  else http.json('cartpaypost.php', s.save ?? CREATED);
+  fillCart(core, s.lines ?? ['1:33.30']);
+  const ctx = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+  await flush();
+  Object.assign(ctx.view.form, CARD);
+  return { core, view: ctx.view, http, session: core.services.session, cart: core.services.sharedCartService };
+}
+
+const charges = (http: { endpoints(): string[] }) => http.endpoints().filter((e) => e === 'stripePayment.php').length;
+
+describe('card payment', () => {
+  it('entry: the total before any discount, the shop key given to the provider, the test note', async () => {
+    const { view, core } = await enter({ keys: { loggedin_vip: '10' } });
+    expect([view.totalText, view.currency, view.testMode, view.scanText, view.submitText]).toEqual(['33.3', 'ILS', true, 'Scan card!', 'Submit']);
+    expect(core.ports.cardToken.key).toBe(PK);
+    expect(core.services.rootView.paystatus).toBe(true);
+    expect(view.status).toBeNull();
+  });
+
+  it('a card charged and its order saved: the charge body, the saved card, the paid order, the order-done screen', async () => {
+    const { view, core, http, cart } = await enter({ keys: { loggedin_vip: '10' } });
+    view.submit();
+    await flush();
+    const req = http.sent.find((r) => r.url.includes('stripePayment.php'))!;
+    expect(req.url).toBe('https://shop.test/quarnelP47/stripe/examples/stripePayment.php');
+    expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(req.body).toBe(`{"token":"tok_1","price":29.97,"pubkey":"${PK}","seckey":"${SK}"}`);
+    expect(core.ports.cardToken.asked).toEqual([CARD]);
+    expect(http.bodyOf('cartpaypost.php')).toMatchObject({ cliid: ME, usrid: SHOP, kilomng: '', payid: 'table:7_ch_1', invoice: '', timeStamp: '1700' });
+    expect(view.status).toEqual({ loading: false, token: true, paymentId: 'ch_1' });
+    expect([cart.cart.length, core.opened.map((o) => o.name)]).toEqual([0, ['cartdone']]);
+    expect(core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);
+    const saved = await core.services.store.getCC(ME);
+    expect(saved).toEqual({ id: core.ports.clock.now, userid: ME, number: CARD.number, month: '12', year: '2030', zip: '10001' });
+    // stored encrypted, and never the security code
+    const raw = await core.services.dba.query('SELECT number, month, year, zip FROM mirvaleCC');
+    expect(JSON.stringify(core.services.dba.getAll(raw))).not.toMatch(/4242424242424242|10001|987/);
+  });
+
+  it('no card number, security code, key or token reaches the log', async () => {
+    const { view, core } = await enter({ save: { result: { fail: '1' } } });
+    view.scan();
+    view.submit();
+    await flush();
+    const log = core.ports.logLines.join('\n');
+    expect(log).toContain('stripePayment.php');
+    for (const secret of [CARD.number, CARD.cvc, PK, SK, 'tok_1']) expect(log).not.toContain(secret);
+  });
+
+  it('the provider refuses the card: its message, no charge, nothing saved, Submit works again', async () => {
+    const { view, core, http } = await enter();
+    core.ports.cardToken.refusals.set(CARD.number, 'Your card was declined.');
+    view.submit();
+    await flush();
+    expect(view.status).toEqual({ loading: false, paymentId: 'token erorr:Your card was declined.' });
+    expect(charges(http)).toBe(0);
+    expect(http.endpoints()).not.toContain('cartpaypost.php');
+    expect(await core.services.store.getCC(ME)).toBeUndefined();
+    core.ports.cardToken.refusals.clear();
+    view.submit();
+    await flush();
+    expect(charges(http)).toBe(1);
+  });
+
+  it.each<[string, Setup['charge'], string]>([
+    ['an HTTP error', { status: 402 }, 'Error,HTTP 402'],
+    ['no answer', 'no-answer', 'Error,no answer'],
+    ['an answer without a charge id', { status: 'succeeded' }, 'Error,no charge id'],
+  ])('a charge with %s is a failed charge: no order, no saved card', async (_n, charge, text) => {
+    const { view, core, http } = await enter({ charge });
+    view.submit();
+    await flush();
+    expect(view.status?.paymentId).toBe(text);
+    expect(http.endpoints()).not.toContain('cartpaypost.php');
+    expect(await core.services.store.getCC(ME)).toBeUndefined();
+    expect(view.busy).toBe(false);
+  });
+
+  it('two fast taps charge once', async () => {
+    const { view, http } = await enter({ holdCharge: true });
+    view.submit();
+    await flush();
+    view.submit();
+    view.submit();
+    http.release('stripePayment.php');
+    await flush();
+    view.submit();
+    await flush();
+    expect(charges(http)).toBe(1);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
+  });
+
+  it.each<[string, object | 'no-answer']>([
+    ['a refused save', { result: { fail: '1' } }],
+    ['a save with no answer', 'no-answer'],
+  ])('after %s, Submit sends the order save again, never the charge', async (_n, save) => {
+    const { view, http, core, cart } = await enter({ save });
+    view.submit();
+    await flush();
+    expect(view.submitText).toBe('Save order again');
+    expect(cart.cart.length).toBe(1);
+    http.json('cartpaypost.php', CREATED);
+    view.submit();
+    await flush();
+    expect(charges(http)).toBe(1);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(2);
+    expect((http.bodyOf('cartpaypost.php', 1) as { payid: string }).payid).toBe('table:7_ch_1');
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
+  });
+
+  it.each<[string, Record<string, string>, string[], string]>([
+    ['nothing in the cart', {}, [], 'Payment / There is no amount to pay.'],
+    ['a full discount', { loggedin_vip: '100' }, ['1:10'], 'Payment / There is no amount to pay.'],
+  ])('%s: refused before any token or charge', async (_n, keys, lines, alert) => {
+    const { view, core, http } = await enter({ keys, lines });
+    view.submit();
+    await flush();
+    expect(core.ports.dialogs.alerts()).toEqual([alert]);
+    expect(core.ports.cardToken.asked).toEqual([]);
+    expect(charges(http)).toBe(0);
+  });
+
+  it('a partly paid table bill is charged what is left to pay', async () => {
+    const { view, http } = await enter({ keys: { Ctrl: 'carttable', leftToPay: '12.40' }, lines: ['1:20', '2:10'] });
+    view.submit();
+    await flush();
+    expect(JSON.parse(http.sent.find((r) => r.url.includes('stripePayment.php'))!.body as string).price).toBe(12.4);
+  });
+
+  it('the scanner fills number, month, year and code, not the zip; without a scanner the button reads "Manual entry"', async () => {
+    const { view, core } = await enter();
+    view.form.address_zip = 'kept';
+    core.ports.cardScanner.next = { cardNumber: '5555', expiryMonth: '01', expiryYear: '2031', cvv: '321', postalCode: '999' };
+    view.scan();
+    await flush();
+    expect(view.form).toEqual({ number: '5555', exp_month: '01', exp_year: '2031', cvc: '321', address_zip: 'kept' });
+    expect(core.ports.cardScanner.asked[0]).toMatchObject({ requireExpiry: true, requirePostalCode: true, restrictPostalCodeToNumericOnly: true });
+
+    const other = checkoutCore();
+    other.ports.cardScanner.able = false;
+    const ctx = runController<CartstripeView>(other, cartstripeCtrl, 'cartstripe');
+    await flush();
+    expect(ctx.view.scanText).toBe('Manual entry');
+  });
+});

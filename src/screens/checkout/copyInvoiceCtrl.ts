@@ -1,0 +1,68 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { CameraFailed, type Picture } from '../../platform/camera';
+import { buildUrl } from '../../services/Links';
+import type { TransitRetryView } from './transitView';
+
+// The invoice photo of the barcode road: taken at once, uploaded under a new photo id, and handed on
+// to the screen the road continues with.
+
+export const INVOICE_PICTURE = { source: 'camera', quality: 75, targetWidth: 400, targetHeight: 900, correctOrientation: true } as const;
+
+const NEXT_SCREENS = new Set(['cartBarcode', 'scanPaybarcode']);
+
+export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
+  const s = ctx.services;
+  const dialogs = s.ports.dialogs;
+  const view = ctx.view;
+  view.noScanImg = s.links.noScanImgUrl();
+  view.retryText = '';
+  view.busy = false;
+  let picture: Picture | null = null;
+  let photoId = 0;
+
+  async function takePhoto() {
+    view.retryText = '';
+    view.busy = true;
+    try {
+      picture = await s.ports.camera.getPicture({ ...INVOICE_PICTURE });
+    } catch (e) {
+      view.busy = false;
+      view.retryText = 'Take photo';
+      await dialogs.systemAlert('Failed because: ' + (e instanceof CameraFailed || e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    photoId = s.ports.now();
+    await upload();
+  }
+
+  async function upload() {
+    if (!picture) return;
+    view.retryText = '';
+    view.busy = true;
+    dialogs.showLoading('Uploading invoice photo...');
+    try {
+      await s.http.upload(buildUrl(s.links.phpUrl(), 'uploadinvoice.php'), picture.file, { pictureId: String(photoId) });
+    } catch (e) {
+      s.log.debug('invoice upload failed', e);
+      view.busy = false;
+      view.retryText = 'Upload again';
+      await dialogs.alert('Error', 'Photo upload fail');
+      dialogs.hideLoading();
+      return;
+    }
+    dialogs.hideLoading();
+    view.busy = false;
+    const next = s.session.get('Ctrl') ?? '';
+    // the road goes on only to its own next screens; anything else goes back to the cart
+    if (NEXT_SCREENS.has(next)) void ctx.nav.open(next, { invoice: String(photoId) }, { reload: true });
+    else void ctx.nav.open('cart', {}, { replace: true, reload: true });
+  }
+
+  view.retry = () => {
+    if (view.busy) return;
+    void (picture ? upload() : takePhoto());
+  };
+
+  void takePhoto();
+}

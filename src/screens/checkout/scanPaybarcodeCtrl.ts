@@ -1,0 +1,75 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { buildUrl } from '../../services/Links';
+import type { TransitRetryView } from './transitView';
+
+// The shop's payment barcode: scanned by the customer and checked against the shop server's.
+
+/** Set when a scan matched the shop's barcode; the order save takes it once. */
+export const BARCODE_CHECKED_KEY = 'checkout_barcode_checked';
+
+interface CheckBarcodeAnswer {
+  result?: { barcode?: unknown };
+}
+
+export function scanPaybarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
+  const s = ctx.services;
+  const { session, dialogs } = { session: s.session, dialogs: s.ports.dialogs };
+  const view = ctx.view;
+  const invoice = ctx.params.invoice ?? '';
+  view.noScanImg = s.links.noScanImgUrl();
+  view.retryText = '';
+  view.busy = false;
+
+  async function scan() {
+    view.retryText = '';
+    view.busy = true;
+    let text: string;
+    try {
+      text = (await s.ports.barcodeScanner.scan()).text ?? '';
+    } catch (e) {
+      s.log.debug('barcode scanner failed', e);
+      view.busy = false;
+      await dialogs.alert('Barcode', 'scan fail');
+      void ctx.nav.open('cart', {}, { replace: true, reload: true });
+      return;
+    }
+    if (text === '') {
+      view.busy = false;
+      view.retryText = 'Scan again';
+      return;
+    }
+    let answer: CheckBarcodeAnswer | undefined;
+    try {
+      answer = await s.http.get<CheckBarcodeAnswer>(
+        buildUrl(s.links.phpUrl(), 'loyaltycard.php', [['cmd', 'checkbarcode'], ['usr_id', session.get('loggedin_usr_id')]]),
+      );
+    } catch (e) {
+      s.log.debug('checkbarcode failed', e);
+      view.busy = false;
+      view.retryText = 'Scan again';
+      await dialogs.alert('Barcode', 'The barcode could not be checked. Please try again.');
+      return;
+    }
+    view.busy = false;
+    const result = answer?.result;
+    if (!result || typeof result !== 'object') {
+      view.retryText = 'Scan again';
+      return;
+    }
+    // compared exactly, as text: a scanned code is data
+    if (typeof result.barcode === 'string' && result.barcode === text) {
+      session.set('loggedin_paybarcode', 'barcode');
+      session.set(BARCODE_CHECKED_KEY, '1');
+      // "scanPaybarcode" in Ctrl means the photo came first: the order save is next either way
+      void ctx.nav.open('cartBarcode', { invoice }, { replace: true, reload: true });
+      return;
+    }
+    void ctx.nav.open('cart', {}, { replace: true, reload: true });
+  }
+
+  view.retry = () => {
+    if (!view.busy) void scan();
+  };
+  void scan();
+}

@@ -1,0 +1,66 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import {
+  CTRL_KEY, FIXED_TABLE, LEFT_TO_PAY_KEY, TABLE_KEY, TABLE_MODE_KEY, TABLE_WHEEL, returnScreen, tableStepFor,
+} from '../../services/tableChoice';
+
+// Table choice: sets the customer's table the way the shop's table mode asks, then returns to the
+// screen that sent him here.
+
+export interface SelectTableView {
+  /** The wheel is showing. */
+  choosing: boolean;
+  myTable(): Promise<void>;
+  myscanTable(): Promise<void>;
+  myHome(): Promise<void>;
+}
+
+const AGAIN = { replace: true, reload: true };
+
+export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): Promise<void> {
+  const { services, nav, view } = ctx;
+  const { session, ports } = services;
+  const back = returnScreen(session);
+
+  view.choosing = false;
+
+  view.myTable = async () => {
+    if (view.choosing) return;
+    view.choosing = true;
+    let chosen: string[] | null;
+    try {
+      chosen = await ports.wheel.select(TABLE_WHEEL);
+    } finally {
+      view.choosing = false;
+    }
+    if (!ctx.isShowing()) return;
+    if (chosen && chosen[0]) {
+      session.set(TABLE_KEY, chosen[0]);
+      session.set(LEFT_TO_PAY_KEY, '');
+      await nav.open(back, {}, AGAIN);
+    } else {
+      await nav.open('menu', {}, AGAIN);
+    }
+  };
+
+  view.myscanTable = async () => {
+    session.set(CTRL_KEY, back);
+    await nav.open('scanTable', {}, { reload: true });
+  };
+
+  view.myHome = () => nav.open('menu', {}, { reload: true });
+
+  const step = tableStepFor(session.get(TABLE_MODE_KEY));
+  switch (step.step) {
+    case 'wheel':
+      return view.myTable();
+    case 'scan':
+      return view.myscanTable();
+    case 'fixed':
+      session.set(TABLE_KEY, FIXED_TABLE);
+      session.set(LEFT_TO_PAY_KEY, '');
+      return nav.open(back, {}, AGAIN);
+    case 'stay':
+      return Promise.resolve();
+  }
+}

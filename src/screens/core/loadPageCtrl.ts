@@ -1,0 +1,21 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+
+// The start screen: the XMPP link exists from here on; the stored login (the oldest) goes to the login screen.
+
+export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> {
+  const s = ctx.services;
+  void s.sharedConn;
+  const shopId = s.settings.shopId;
+  let row;
+  try {
+    row = await s.store.getUsr_id(shopId);
+  } catch (e) {
+    // An unreadable store must not keep the customer on this screen: the form lets him in.
+    s.log.debug('stored login not read', e instanceof Error ? e.message : e);
+    row = undefined;
+  }
+  if (row) s.log.debug('stored login', row.id, row.usr_id, row.userid);
+  else s.log.debug('no stored login');
+  await ctx.nav.open('login', row ? { email: row.userid, pass: row.pass } : { email: '', pass: '' }, { replace: true, reload: true });
+}

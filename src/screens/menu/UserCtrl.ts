@@ -1,0 +1,178 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { buildUrl } from '../../services/Links';
+import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
+import { rowsOf } from '../../services/answers';
+import { mergeProfileCards, storeCardCounters } from '../../services/cardCounters';
+import type { LoyaltyCard } from '../../services/dataFetch';
+import { sameText, wholeNumber } from '../../services/readings';
+
+// A customer's page at the shop: his own with his loyalty cards, or a friend's, where he can be
+// chosen as the one the cart is bought for.
+
+export interface PublicProfile {
+  u_pic?: string;
+  u_name?: string;
+  followers?: string | number;
+  following?: string | number;
+  age?: string | number;
+  gender?: string;
+  about?: string;
+}
+
+export interface CardRow {
+  key: string;
+  type: string;
+  productId: string;
+  name: string;
+  time: string;
+  productPicture: string;
+  cardPicture: string;
+}
+
+export interface UserView {
+  own: boolean;
+  /** The toggle "Invide": shown on a friend's page opened with invite "1". */
+  showToggle: boolean;
+  /** The toggle's state. */
+  invide: boolean;
+  /** The toggle waits for the profile, whose picture becomes the friend's picture. */
+  toggleReady: boolean;
+  /** The profile could not be loaded: the page says so, and the toggle stays off. */
+  profileFailed: boolean;
+  profile: (PublicProfile & { face: string }) | null;
+  cards: CardRow[];
+  msgOn(on: boolean): void;
+  viewPost(type: string, productId: string): void;
+  openCardTitle(): void;
+}
+
+const TOAST_BG = '#6960EC';
+export const FRIEND_ID_KEY = 'loggedin_freind_id_select';
+export const FRIEND_IMG_KEY = 'loggedin_freind_img_select';
+
+export type FriendChoice =
+  | { kind: 'choose'; id: string; img: string }
+  | { kind: 'clear' }
+  | { kind: 'refuse'; toggle: boolean };
+
+/**
+ * The friend toggle's rule: the chosen friend changes only while the cart is empty, so every line
+ * of one cart is bought for the same person. A refusal puts the toggle back where it was.
+ */
+export function friendChoice(on: boolean, cartQty: number, friendId: string, face: string): FriendChoice {
+  if (!(cartQty > 0)) return on ? { kind: 'choose', id: friendId, img: face } : { kind: 'clear' };
+  return { kind: 'refuse', toggle: !on };
+}
+
+export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
+  const { services, params, view } = ctx;
+  const { session, links, http, log } = services;
+  const userId = params.userId ?? '';
+  // Opened by an address without the shop, the page still asks for this shop.
+  const shopId = params.usr_id || session.get('loggedin_usr_id') || '';
+  const own = sameText(session.get('loggedin_id'), userId);
+
+  view.own = own;
+  view.showToggle = !own && params.invite === '1';
+  view.invide = (session.get(FRIEND_ID_KEY) ?? '') !== '';
+  view.toggleReady = false;
+  view.profileFailed = false;
+  view.profile = null;
+  view.cards = [];
+
+  if (own) {
+    services.Cards.getData(shopId, userId, links.phpUrl()).then(
+      (answer) => {
+        const rows = mergeProfileCards(rowsOf(answer), Array.isArray(answer?.recordsm) ? answer!.recordsm : []);
+        storeCardCounters(session, rows, 'user');
+        view.cards = rows.map((r, i) => cardRow(r, i));
+      },
+      (e) => log.debug('user: cards failed', e),
+    );
+  }
+
+  http.get<RecordEnvelope<PublicProfile>>(buildUrl(links.phpUrl(), 'getuseridinfo.php', [['usr_id', shopId], ['userid', userId]])).then(
+    (answer) => {
+      const p = answer?.records && typeof answer.records === 'object' ? answer.records : {};
+      view.profile = { ...p, face: links.picture(links.cliUrl(), p.u_pic) };
+      view.toggleReady = true;
+    },
+    (e) => {
+      log.debug('user: profile failed', e);
+      view.profileFailed = true;
+    },
+  );
+
+  function cardRow(r: LoyaltyCard, i: number): CardRow {
+    const type = String(r.type ?? '');
+    return {
+      key: `${i}:${type}:${r.product_id ?? ''}`,
+      type,
+      productId: String(r.product_id ?? ''),
+      name: String(r.p_name ?? ''),
+      time: String(r.time ?? ''),
+      productPicture: links.picture(links.imgUrl(), r.product_img),
+      cardPicture: links.cardPicture(type, shopId, r.p_image_id ?? ''),
+    };
+  }
+
+  view.msgOn = (on) => {
+    if (!view.toggleReady || !view.profile) {
+      view.invide = !on;
+      return;
+    }
+    const qty = wholeNumber(services.sharedCartService.total_qty);
+    const choice = friendChoice(on, qty, userId, view.profile.face);
+    if (choice.kind === 'choose') {
+      session.set(FRIEND_ID_KEY, choice.id);
+      session.set(FRIEND_IMG_KEY, choice.img);
+      view.invide = true;
+    } else if (choice.kind === 'clear') {
+      session.set(FRIEND_ID_KEY, '');
+      session.set(FRIEND_IMG_KEY, '');
+      view.invide = false;
+    } else {
+      view.invide = choice.toggle;
+      void services.toastMessage.showKeyed('clear cart first', TOAST_BG, shopId);
+    }
+  };
+
+  view.viewPost = (type, productId) => {
+    if (type === 'gift') {
+      http
+        .get<ListEnvelope<{ p_image_id?: string | number }>>(
+          buildUrl(links.phpUrl(), 'getgiftinvoice.php', [['usr_id', shopId], ['userid', userId], ['obj_id', productId], ['type', 'gift']]),
+        )
+        .then(
+          (answer) => {
+            const first = rowsOf(answer)[0];
+            if (first) void services.ports.photoViewer.open(links.picture(links.invoiceUrl(), first.p_image_id), 'Invoice');
+          },
+          (e) => log.debug('user: gift invoice failed', e),
+        );
+    } else if (type === 'kilo') {
+      session.set('kilopay_invoice_photo', '');
+      session.set('debetpay_invoice_photo', '');
+      http
+        .get<ListEnvelope<{ type?: string; p_image_id?: string | number }>>(
+          buildUrl(links.phpUrl(), 'getkilodebet.php', [['usr_id', shopId], ['userid', userId]]),
+        )
+        .then(
+          (answer) => {
+            for (const row of rowsOf(answer)) {
+              if (row.type === 'kilo') session.set('kilopay_invoice_photo', String(row.p_image_id ?? ''));
+              else if (row.type === 'debet') session.set('debetpay_invoice_photo', String(row.p_image_id ?? ''));
+            }
+            void services.ports.photoViewer.open(links.picture(links.invoiceUrl(), session.get('kilopay_invoice_photo')), 'Invoice');
+          },
+          (e) => log.debug('user: getkilodebet failed', e),
+        );
+    }
+  };
+
+  // A card's title leads to the customer's own page, built afresh: the list and counters reload.
+  view.openCardTitle = () => {
+    void ctx.nav.open('user', { userId: session.get('loggedin_id') ?? '', usr_id: shopId }, { reload: true });
+  };
+}

@@ -1,0 +1,136 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { buildUrl } from '../../services/Links';
+import { hasMore, rowsOf, type ListEnvelope } from '../../services/answers';
+import { storeCardCounters } from '../../services/cardCounters';
+import type { LoyaltyCard, ProfileCards } from '../../services/dataFetch';
+import { looseEquals, looseNumber } from '../../services/readings';
+import { CTRL_KEY, TABLE_KEY, TABLE_MODE_KEY, FIXED_TABLE, tableLabel, tablePassesTileGate } from '../../services/tableChoice';
+import type { MenuItem } from './menuItemsCtrl';
+
+// The home screen: the shop's categories as picture tiles. A tile opens its items once the customer
+// has a table; on every entry the customer's card counters are read again.
+
+export interface CategoryTile {
+  p_category?: string;
+  p_image_id?: string | number;
+}
+
+export interface ShownTile {
+  key: string;
+  category: string;
+  picture: string;
+}
+
+export interface MenuView {
+  UserName: string;
+  Table: string;
+  /** The header line "Table …, …" (every table mode but the fixed table). */
+  showHeader: boolean;
+  slide_items: CategoryTile[];
+  /** The tiles three to a row; the second and third of a row only with a picture id. */
+  rows: ShownTile[][];
+  menu_items: MenuItem[];
+  noMoreItemsAvailable: boolean;
+  /** One load of the list; resolves true when it is complete (the endless scroll may ask again). */
+  loadMore(): Promise<boolean>;
+  chooseType(category: string): Promise<void>;
+  doRefresh(): Promise<void>;
+}
+
+const TOAST_BG = '#6960EC';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Rows of three in order; a row's first item always shows, the others only with a picture id. */
+export function gridRows<T>(items: readonly T[], pictureOf: (item: T) => unknown): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 3) {
+    const row = [items[i]];
+    for (const next of items.slice(i + 1, i + 3)) if (text(pictureOf(next)) !== '') row.push(next);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The three shop flags that the menu and items screens put into the root view. */
+export function setShopFlags(services: Services): void {
+  const { session, rootView } = services;
+  rootView.sendtable = looseEquals(session.get('loggedin_usr_table'), 1);
+  rootView.invite = looseEquals(session.get('loggedin_usr_invite'), 1);
+  rootView.loyalty = !looseEquals(session.get('loggedin_usr_loyalty'), 0);
+}
+
+export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
+  const { services, nav, view } = ctx;
+  const { session, links, http, log, rootView, toastMessage } = services;
+  const list = services.sharedFilterService;
+  const shopId = () => session.get('loggedin_usr_id');
+
+  view.UserName = session.get('loggedin_id') ?? '';
+  view.Table = tableLabel(session.get(TABLE_KEY));
+  view.showHeader = rootView.selecttable === true;
+  view.slide_items = [];
+  view.rows = [];
+  view.menu_items = [];
+  setShopFlags(services);
+
+  view.loadMore = async () => {
+    list.getCat();
+    const url = list.getUrl([['usr_id', shopId()]]);
+    let answer: ListEnvelope<MenuItem>;
+    try {
+      answer = await http.get<ListEnvelope<MenuItem>>(url);
+    } catch (e) {
+      log.debug('menu: items failed', e);
+      return false;
+    }
+    view.menu_items = rowsOf(answer);
+    if (!hasMore(answer)) view.noMoreItemsAvailable = true;
+    return true;
+  };
+
+  view.chooseType = async (category) => {
+    if (category === 'Kilo' && looseNumber(session.get('loggedin_userid_loyaltypk')) > 0) {
+      await toastMessage.showKeyed('you have an open pk card', TOAST_BG);
+      return;
+    }
+    if (session.get(TABLE_MODE_KEY) === 'me') session.set(TABLE_KEY, FIXED_TABLE);
+    if (tablePassesTileGate(session.get(TABLE_KEY))) {
+      list.category = category;
+      await nav.open('menuItems', {}, { reload: true });
+    } else {
+      session.set(CTRL_KEY, 'menu');
+      await nav.open('selectTable');
+    }
+  };
+
+  view.doRefresh = () => nav.open('menu', {}, { reload: true });
+
+  // The tiles, then one load of the list and the screen's help text.
+  http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])).then(
+    (answer) => {
+      const tiles = rowsOf(answer);
+      view.slide_items = tiles;
+      view.rows = gridRows(
+        tiles.map((t, i) => ({ key: `${i}:${text(t.p_category)}`, category: text(t.p_category), picture: links.picture(links.imgUrl(), text(t.p_image_id)), id: text(t.p_image_id) })),
+        (t) => t.id,
+      ).map((row) => row.map(({ key, category, picture }) => ({ key, category, picture })));
+      // With no tile there is no category to list.
+      if (tiles.length > 0) {
+        list.category = text(tiles[0].p_category);
+        void view.loadMore();
+      }
+      void toastMessage.showDirect('menu', TOAST_BG);
+    },
+    (e) => log.debug('menu: tiles failed', e),
+  );
+
+  // The card counters, read again on every entry.
+  session.set('loggedin_userid_kilo', '0');
+  http.get<ProfileCards>(buildUrl(links.phpUrl(), 'getprofileslide.php', [['usr_id', shopId()], ['userid', session.get('loggedin_id')]])).then(
+    (answer) => storeCardCounters(session, rowsOf<LoyaltyCard>(answer), 'menu'),
+    (e) => log.debug('menu: cards failed', e),
+  );
+
+  view.noMoreItemsAvailable = false;
+}

@@ -1,0 +1,211 @@
+import type { ScreenContext } from '../../app/navigation';
+import type { Services } from '../../app/services';
+import { buildUrl } from '../../services/Links';
+import { hasMore, reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { FRIEND_ID_KEY, FRIEND_IMG_KEY, addListedToCart, fetchOpenKiloInvoice, type ListedProduct } from '../../services/addToCart';
+import { gridRows, setShopFlags, type CategoryTile } from './menuCtrl';
+
+// The items of the chosen category, with a cart button each. Items reach the cart here under the
+// item-kind rules, for the customer or for the one friend he buys for.
+
+export interface MenuItem {
+  p_id?: string;
+  p_name?: string;
+  p_description?: string;
+  p_image_id?: string;
+  p_price?: string;
+  loyalty?: string;
+}
+
+export interface FriendEntry {
+  p_id?: string;
+  p_name?: string;
+  p_image_id?: string;
+  gender?: string;
+  age?: string;
+  about?: string;
+  status?: string;
+}
+
+export interface ShownItem {
+  key: string;
+  id: string;
+  name: string;
+  price: string;
+  picture: string;
+}
+
+export interface ShownFriend {
+  key: string;
+  picture: string;
+  name: string;
+  entry: FriendEntry;
+}
+
+export interface MenuItemsView {
+  currency: string;
+  /** The chosen friend's picture (a full address), shown in place of the strip. */
+  friendPicture: string;
+  slide_friends: FriendEntry[];
+  friends: ShownFriend[];
+  slide_items: CategoryTile[];
+  menu_items: MenuItem[];
+  /** The items three to a row; the second and third of a row only with a picture id. */
+  rows: ShownItem[][];
+  noMoreItemsAvailable: boolean;
+  loadMore(): Promise<boolean>;
+  doRefresh(): Promise<void>;
+  chooseItem(id: string): Promise<void>;
+  addToCart(id: string): Promise<void>;
+  friendInfo(friend: FriendEntry): Promise<void>;
+  friendInfoLast(): Promise<void>;
+}
+
+const TOAST_BG = '#6960EC';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void {
+  const { services, nav, view } = ctx;
+  const { session, links, http, log, rootView } = services;
+  const list = services.sharedFilterService;
+  const shopId = () => session.get('loggedin_usr_id');
+  const customerId = () => session.get('loggedin_id');
+
+  let kiloInvoice = '';
+
+  // A friend chosen on his page turns every add into a line for him.
+  const friendPicture = session.get(FRIEND_IMG_KEY) ?? '';
+  rootView.friend_img = friendPicture !== '';
+  rootView.notfriend_img = friendPicture === '';
+  view.friendPicture = friendPicture;
+  view.currency = session.get('pp_currency') ?? '';
+  view.slide_friends = [];
+  view.friends = [];
+  view.slide_items = [];
+  view.menu_items = [];
+  view.rows = [];
+
+  const showItems = (items: MenuItem[]) => {
+    view.menu_items = items;
+    view.rows = gridRows(items, (i) => i.p_image_id).map((row) =>
+      row.map((item) => {
+        const index = items.indexOf(item);
+        return {
+          key: `${index}:${text(item.p_id)}`,
+          id: text(item.p_id),
+          name: text(item.p_name),
+          price: text(item.p_price),
+          picture: links.picture(links.imgUrl(), text(item.p_image_id)),
+        };
+      }),
+    );
+  };
+
+  http.get<ListEnvelope<FriendEntry>>(buildUrl(links.phpUrl(), 'friend_menu.php', [['usr_id', shopId()], ['userid', customerId()]])).then(
+    (answer) => {
+      view.slide_friends = rowsOf(answer);
+      view.friends = view.slide_friends.map((f, i) => ({
+        key: `${i}:${text(f.p_id)}`,
+        picture: links.picture(links.cliUrl(), text(f.p_image_id)),
+        name: text(f.p_name),
+        entry: f,
+      }));
+    },
+    (e) => log.debug('menuItems: friends failed', e),
+  );
+
+  setShopFlags(services);
+
+  view.loadMore = async () => {
+    list.getCat();
+    const url = list.getUrl([['usr_id', shopId()], ['pos_id', session.get('usrid_posid')]]);
+    let answer: ListEnvelope<MenuItem>;
+    try {
+      answer = await http.get<ListEnvelope<MenuItem>>(url);
+    } catch (e) {
+      log.debug('menuItems: items failed', e);
+      return false;
+    }
+    showItems(rowsOf(answer));
+    if (!hasMore(answer)) view.noMoreItemsAvailable = true;
+    return true;
+  };
+
+  view.doRefresh = () => nav.open('menuItems', {}, { reload: true });
+
+  view.chooseItem = async (id) => {
+    const matches = view.menu_items.filter((i) => text(i.p_id) === id);
+    if (matches.length === 0) return;
+    for (const item of matches) {
+      session.set('product_info_id', text(item.p_id));
+      session.set('product_info_desc', text(item.p_description));
+      session.set('product_info_img', text(item.p_image_id));
+      session.set('product_info_name', text(item.p_name));
+      session.set('product_info_price', text(item.p_price));
+      session.set('product_info_loyalty', text(item.loyalty));
+    }
+    await nav.open('productSlidePage');
+  };
+
+  view.addToCart = async (id) => {
+    const matches = view.menu_items.filter((i) => text(i.p_id) === id);
+    const adds: Promise<unknown>[] = [];
+    for (const item of matches) {
+      const listed: ListedProduct = {
+        id: text(item.p_id),
+        kind: text(item.loyalty),
+        price: text(item.p_price),
+        name: text(item.p_name),
+        img: text(item.p_image_id),
+      };
+      adds.push(
+        addListedToCart(services, listed, kiloInvoice, TOAST_BG).then((outcome) => {
+          // A gift bought for a friend stays a gift card in this list until it is loaded again.
+          if (listed.kind !== text(item.loyalty)) item.loyalty = listed.kind;
+          return outcome;
+        }),
+      );
+    }
+    await Promise.all(adds);
+  };
+
+  view.friendInfo = async (friend) => {
+    session.set('friend_info_id', text(friend.p_id));
+    session.set('friend_info_gender', text(friend.gender));
+    session.set('friend_info_img', text(friend.p_image_id));
+    session.set('friend_info_about', text(friend.about));
+    session.set('friend_info_age', text(friend.age));
+    session.set('friend_info_status', text(friend.status));
+    const written = http.post<WriteResult>(buildUrl(links.phpUrl(), 'friendme.php'), {
+      userid: customerId(),
+      friend: text(friend.p_id),
+      usrid: shopId(),
+    });
+    const opened = nav.open('user', { userId: text(friend.p_id), usr_id: shopId(), invite: '1' });
+    written.then(
+      (answer) => void reportWrite(services.ports.dialogs, answer),
+      (e) => log.debug('menuItems: friendme failed', e),
+    );
+    await opened;
+  };
+
+  view.friendInfoLast = () => nav.open('user', { userId: session.get(FRIEND_ID_KEY) ?? '', usr_id: shopId(), invite: '1' });
+
+  // The tiles' answer starts the chain: the open prepaid invoice, then the first load.
+  http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])).then(
+    (answer) => {
+      view.slide_items = rowsOf(answer);
+      fetchOpenKiloInvoice(services).then(
+        (kilo) => {
+          kiloInvoice = kilo;
+          void view.loadMore();
+        },
+        (e) => log.debug('menuItems: getkilodebet failed', e),
+      );
+      void services.toastMessage.showDirect('menu', TOAST_BG);
+    },
+    (e) => log.debug('menuItems: tiles failed', e),
+  );
+
+  view.noMoreItemsAvailable = false;
+}

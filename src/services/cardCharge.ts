@@ -1,0 +1,60 @@
+import { toCents } from './readings';
+
+// The card charge: what is charged, and the request the shop server charges it with.
+
+/**
+ * The customer's VIP percent in hundredths of a percent (10 → 1000, 12.5 → 1250), kept within 0..100 %.
+ * Unset, empty or unreadable ("undefined" from a profile without the field) means no discount.
+ */
+export function vipBasisPoints(vip: string | undefined): number {
+  if (vip === undefined) return 0;
+  const text = vip.trim();
+  if (!/^\d+(?:[.,]\d+)?$|^[.,]\d+$/.test(text)) return 0;
+  const bp = toCents(text);
+  if (!Number.isFinite(bp)) return 0;
+  return Math.min(Math.max(bp, 0), 10000);
+}
+
+/** The total less the VIP percent, exact to the cent (10 % off 33.30 is 29.97); half a cent rounds up. */
+export function vipPriceCents(totalCents: number, vip: string | undefined): number {
+  if (!Number.isFinite(totalCents)) return NaN;
+  const keep = 10000 - vipBasisPoints(vip);
+  return Math.floor((totalCents * keep + 5000) / 10000);
+}
+
+/**
+ * The amount the card pays before the discount: the cart's total, or on a table bill that was partly
+ * paid already, what is left to pay on it.
+ */
+export function amountDueCents(totalCents: number, ctrl: string | undefined, leftToPay: string | undefined): number {
+  if (ctrl === 'carttable' && leftToPay !== undefined && leftToPay.trim() !== '') {
+    const left = toCents(leftToPay);
+    if (Number.isFinite(left) && left >= 0 && left < totalCents) return left;
+  }
+  return totalCents;
+}
+
+export interface ChargeRequest {
+  token: string;
+  price: number;
+  pubkey: string;
+  seckey: string;
+}
+
+export function chargeRequest(token: string, priceCents: number, pubkey: string | undefined, seckey: string | undefined): ChargeRequest {
+  return { token, price: priceCents / 100, pubkey: pubkey ?? '', seckey: seckey ?? '' };
+}
+
+/** A charge answer counts only with a charge id. */
+export function chargeIdOf(answer: unknown): string | undefined {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const id = (answer as { id?: unknown }).id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return undefined;
+}
+
+/** Digits only, as the card fields take them. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '');
+}

@@ -1,0 +1,262 @@
+import type { Services } from '../app/services';
+import { buildUrl } from './Links';
+import type { ListEnvelope, RecordEnvelope } from './answers';
+import { rowsOf } from './answers';
+import { looseNumber } from './readings';
+import type { Session } from './Session';
+import { xmppLocal } from './sharedConn';
+
+// What one accepted login writes and asks for, in its fixed order. The last answer, the loyalty
+// thresholds, leads on to the menu; the other answers land whenever they come and write only their own keys.
+
+export interface ShopRecord {
+  p_id?: string;
+  p_image_id?: string;
+  p_name?: string;
+  p_table?: string;
+  p_invite?: string;
+  p_type?: string;
+  lat?: string;
+  lon?: string;
+}
+
+export interface ShopOptions {
+  posid?: string;
+  tbl?: string;
+  selecttable?: string;
+  paystatus?: string;
+  currency?: string;
+}
+
+export interface ShopList {
+  records?: ShopRecord[];
+  recordsopt?: ShopOptions[];
+}
+
+export interface ClientProfile {
+  u_id?: string;
+  u_name?: string;
+  u_phone?: string;
+  u_address?: string;
+  u_pincode?: string;
+  u_pic?: string;
+  toast?: string;
+  u_vip?: string;
+  lang?: string;
+  about?: string;
+  gender?: string;
+  bd?: string;
+  age?: string;
+  prof?: string;
+  status?: string;
+}
+
+export type PayKeyRecord = RecordEnvelope<{ ppkey?: string; appname?: string }>;
+
+/** The profile field behind each customer key. */
+export const PROFILE_KEYS: ReadonlyArray<readonly [string, keyof ClientProfile]> = [
+  ['loggedin_id', 'u_id'],
+  ['loggedin_name', 'u_name'],
+  ['loggedin_phone', 'u_phone'],
+  ['loggedin_address', 'u_address'],
+  ['loggedin_pincode', 'u_pincode'],
+  ['loggedin_pic', 'u_pic'],
+  ['loggedin_toast', 'toast'],
+  ['loggedin_vip', 'u_vip'],
+  ['loggedin_lang', 'lang'],
+  ['loggedin_about', 'about'],
+  ['loggedin_gender', 'gender'],
+  ['loggedin_bd', 'bd'],
+  ['loggedin_age', 'age'],
+  ['loggedin_prof', 'prof'],
+  ['loggedin_status', 'status'],
+];
+
+/** The card type behind each count key. */
+export const CARD_COUNT_KEYS: Record<string, string> = {
+  loyalty: 'loggedin_userid_loyalty',
+  pk: 'loggedin_userid_loyaltypk',
+  gift: 'loggedin_userid_gift',
+  boker: 'loggedin_userid_boker',
+  kilo: 'loggedin_userid_kilo',
+};
+
+/** The threshold keys, by row. */
+export const THRESHOLD_KEYS = ['loggedin_usr_loyalty', 'loggedin_usr_loyaltypk', 'loggedin_usr_gift', 'loggedin_usr_kilo'] as const;
+
+/** A field as it is written: a missing one as the text "undefined". */
+const asText = (v: unknown): string => (v === undefined ? 'undefined' : String(v));
+
+export function writeProfile(session: Session, profile: ClientProfile, defaultPhone: string): void {
+  const p: ClientProfile = { ...profile };
+  if (p.u_phone === '') p.u_phone = defaultPhone;
+  for (const [key, field] of PROFILE_KEYS) session.set(key, asText(p[field]));
+}
+
+/** Each of the four rows gives its value when it reads as a number above zero, else "0". */
+export function writeThresholds(session: Session, answer: ListEnvelope<{ p_val?: unknown }> | undefined): void {
+  const rows = rowsOf(answer);
+  THRESHOLD_KEYS.forEach((key, i) => {
+    const v = rows[i]?.p_val;
+    session.set(key, v !== undefined && v !== null && looseNumber(v as string) > 0 ? String(v) : '0');
+  });
+}
+
+/** The five card counts: "0" each, then each row of a known type, later rows winning. */
+export function writeCardCounts(session: Session, answer: ListEnvelope<{ type?: string; p_image_id?: unknown }> | undefined): void {
+  for (const key of Object.values(CARD_COUNT_KEYS)) session.set(key, '0');
+  for (const row of rowsOf(answer)) {
+    const key = row && typeof row.type === 'string' ? CARD_COUNT_KEYS[row.type] : undefined;
+    if (key && Object.prototype.hasOwnProperty.call(CARD_COUNT_KEYS, row.type!)) session.set(key, asText(row.p_image_id));
+  }
+}
+
+/** The table mode of the options: "me" fixes table 99, anything else lets the customer choose. */
+export function writeOptions(s: Services, opts: ShopOptions): void {
+  const { session, rootView } = s;
+  const put = (key: string, v: string | undefined) => {
+    if (v !== undefined && v !== null) session.set(key, v);
+  };
+  put('usrid_posid', opts.posid);
+  put('usrid_table', opts.tbl);
+  put('usrid_selecttable', opts.selecttable);
+  put('usrid_paystatus', opts.paystatus);
+  put('pp_currency', opts.currency);
+  if (session.get('usrid_selecttable') === 'me') {
+    session.set('table_val', '99');
+    rootView.fixtable = true;
+    rootView.selecttable = false;
+  } else {
+    rootView.fixtable = false;
+    rootView.selecttable = true;
+  }
+}
+
+export interface ChainHooks {
+  /** The thresholds request failed: the menu cannot open yet. */
+  thresholdsFailed(): void;
+  /** The menu is opening. */
+  done(): void;
+}
+
+/** The thresholds request and, on its answer, the menu. Also the retry of a failed one. */
+export function requestThresholds(s: Services, hooks: ChainHooks): void {
+  const url = buildUrl(s.links.phpMngUrl(), 'usr_barcode.php', [['usr_id', s.settings.shopId]]);
+  s.http.get<ListEnvelope<{ p_val?: unknown }>>(url).then(
+    (answer) => {
+      writeThresholds(s.session, answer);
+      hooks.done();
+      void s.nav.open('menu', {}, { replace: true, reload: true });
+    },
+    (e) => {
+      s.log.debug('thresholds failed', e instanceof Error ? e.message : e);
+      hooks.thresholdsFailed();
+    },
+  );
+}
+
+/** Everything after an accepted login, in order. `loginId` and `password` are as the customer gave them. */
+export function afterLogin(
+  s: Services,
+  login: { loginId: string; password: string },
+  profile: ClientProfile,
+  shop: { record: ShopRecord; options: ShopOptions },
+  hooks: ChainHooks,
+): void {
+  const { session, rootView, links, http, log, settings } = s;
+  const shopId = settings.shopId;
+  const base = links.phpUrl();
+
+  // 1. the stored login (its password sealed by the store)
+  s.store
+    .add({ id: s.ports.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
+    .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
+
+  // 2. the XMPP host, then the XMPP login
+  void s.sharedConn.lookupHost().then((host) => {
+    if (host === undefined) return;
+    session.set('loggedin_xmpp_password', login.password);
+    s.sharedConn.login(xmppLocal(login.loginId), host, login.password, 'login');
+  });
+
+  // 3, 4. the customer
+  writeProfile(session, profile, settings.defaultPhone);
+  rootView.useridimg = links.picture(links.cliUrl(), profile.u_pic);
+  rootView.useridname = session.get('loggedin_name');
+  rootView.userid = session.get('loggedin_id');
+  rootView.usr_id = shopId;
+
+  // 5. the two badge counts
+  const customer = session.get('loggedin_id');
+  s.Notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
+    (a) => {
+      if (Array.isArray(a?.records)) rootView.totalgiftmsg = a.records.length;
+    },
+    () => {},
+  );
+  s.MessagesCli.getData(session.get('loggedin_usr_id'), customer, base).then(
+    (a) => {
+      if (Array.isArray(a?.records)) rootView.totalmsg = a.records.length;
+    },
+    () => {},
+  );
+
+  // 6, 7. the shop's options and record
+  writeOptions(s, shop.options);
+  const r = shop.record;
+  for (const [key, v] of [
+    ['loggedin_usr_table', r.p_table],
+    ['loggedin_usr_invite', r.p_invite],
+    ['loggedin_usr_id_logo', r.p_image_id],
+    ['loggedin_usr_id_loctype', r.p_type],
+  ] as const) {
+    if (v !== undefined && v !== null) session.set(key, v);
+  }
+  rootView.local = false;
+
+  // 8, 9. the payment keys
+  const keyQuery = [['usr_id', shopId], ['paystatus', session.get('usrid_paystatus')]] as const;
+  http.get<PayKeyRecord>(buildUrl(base, 'getppkey.php', keyQuery)).then(
+    (a) => {
+      const rec = a?.records;
+      if (!rec || typeof rec !== 'object') return;
+      if (rec.ppkey !== undefined) session.set('pp_key', rec.ppkey);
+      if (rec.appname !== undefined) session.set('pp_appname', rec.appname);
+    },
+    () => {},
+  );
+  http.get<PayKeyRecord>(buildUrl(base, 'getseckey.php', keyQuery)).then(
+    (a) => {
+      const rec = a?.records;
+      if (!rec || typeof rec !== 'object' || rec.ppkey === undefined) return;
+      log.addSecret(rec.ppkey);
+      session.set('pp_sec', rec.ppkey);
+    },
+    () => {},
+  );
+
+  // 10. the card counts
+  session.set('loggedin_userid_kilo', '0');
+  s.Cards.getData(session.get('loggedin_usr_id'), customer, base).then(
+    (a) => writeCardCounts(session, a),
+    () => {},
+  );
+
+  // 11. the prepaid and debit invoice photos
+  session.set('kilopay_invoice_photo', '');
+  session.set('debetpay_invoice_photo', '');
+  http
+    .get<ListEnvelope<{ type?: string; p_image_id?: unknown }>>(buildUrl(base, 'getkilodebet.php', [['usr_id', shopId], ['userid', customer]]))
+    .then(
+      (a) => {
+        for (const row of rowsOf(a)) {
+          if (row?.type === 'kilo') session.set('kilopay_invoice_photo', asText(row.p_image_id));
+          else if (row?.type === 'debet') session.set('debetpay_invoice_photo', asText(row.p_image_id));
+        }
+      },
+      (e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e),
+    );
+
+  // 12. the thresholds, which open the menu
+  requestThresholds(s, hooks);
+}

@@ -1,0 +1,318 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testCore } from '../app/testing';
+import { chatStanza as incoming } from '../platform/xmpp';
+import { accountIdOf, chatStanza, chatText, isPlainHost, xmppAddress, xmppLocal } from './sharedConn';
+
+const LOOKUP = 'getxmppurl.php';
+
+function setup() {
+  const core = testCore();
+  const { services, ports } = core;
+  services.session.set('loggedin_id', 'anna@demo.cafe');
+  services.session.set('loggedin_xmpp_password', 'pa ss&+1');
+  const events: string[] = [];
+  services.events.on('xmppConnected', () => events.push('connected'));
+  services.events.on('xmppDisconnected', () => events.push('disconnected'));
+  const conn = services.sharedConn;
+  return { core, services, ports, conn, events, xmpp: ports.xmpp, http: ports.http };
+}
+
+/** Let promise callbacks run under fake timers. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('XMPP addresses', () => {
+  it.each([
+    ['anna@demo.cafe', 'anna?demo.cafe', 'anna?demo.cafe@localhost', 'anna@demo.cafe'],
+    ['a@b@c', 'a?b@c', 'a?b@c@localhost', 'a@b'],
+    ['Mixed.Case@Demo.Cafe', 'Mixed.Case?Demo.Cafe', 'Mixed.Case?Demo.Cafe@localhost', 'Mixed.Case@Demo.Cafe'],
+    ['no-at', 'no-at', 'no-at@localhost', 'no-at'],
+  ])('%s → local %s, address %s, back %s', (id, local, address, back) => {
+    expect(xmppLocal(id)).toBe(local);
+    expect(xmppAddress(id)).toBe(address);
+    expect(accountIdOf(address)).toBe(back);
+  });
+
+  it('the way back from a full address drops the resource too', () => {
+    expect(accountIdOf('shop?demo.cafe@localhost/phone')).toBe('shop@demo.cafe');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['chat.shop-1.example', true],
+    ['', false],
+    ['http://evil.test', false],
+    ['host:5281', false],
+    ['host/path', false],
+    ['user@host', false],
+    [' host', false],
+    ['-host', false],
+    [undefined, false],
+    [42, false],
+  ])('host %j usable: %s', (host, ok) => {
+    expect(isPlainHost(host)).toBe(ok);
+  });
+});
+
+describe('the chat stanza', () => {
+  it('is a chat message with a millisecond id, a bare address and one body', () => {
+    expect(chatStanza('shop?demo.cafe@localhost', 'request', 1_700_000_000_123.7)).toEqual({
+      name: 'message',
+      attrs: { id: '1700000000123', to: 'shop?demo.cafe@localhost', type: 'chat' },
+      body: 'request',
+    });
+  });
+
+  it.each([
+    ["a-b_c.d!e~f*g'h(i)j", "a-b_c.d!e~f*g'h(i)j"],
+    ['two words\nnext line', 'two%20words%0Anext%20line'],
+    ['& + = ? / @', '%26%20%2B%20%3D%20%3F%20%2F%20%40'],
+    ['קפה ☕', '%D7%A7%D7%A4%D7%94%20%E2%98%95'],
+    ['broken \uD800 half', 'broken%20%EF%BF%BD%20half'],
+  ])('typed text %j travels as %s', (text, body) => {
+    expect(chatText(text)).toBe(body);
+  });
+
+  it('goes out on the current connection; without one nothing is thrown', () => {
+    const { conn, xmpp } = setup();
+    expect(conn.getConnectObj()).toBeNull();
+    expect(conn.sendChat('shop?demo.cafe@localhost', 'msg')).toBe(false);
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    expect(conn.getConnectObj()).toBe(xmpp.last);
+    expect(conn.sendChat('shop?demo.cafe@localhost', 'msg')).toBe(true);
+    expect(xmpp.last!.sent.at(-1)).toMatchObject({ name: 'message', attrs: { to: 'shop?demo.cafe@localhost', type: 'chat' }, body: 'msg' });
+  });
+});
+
+describe('login and the connection states', () => {
+  it('logs in over BOSH on the host as local@localhost, never logging the password', () => {
+    const { conn, xmpp, ports } = setup();
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'login');
+    const c = xmpp.last!;
+    expect(c.boshUrl).toBe('http://127.0.0.1:5280/http-bind/');
+    expect(c.keepAlive).toBe(true);
+    expect(c.jid).toBe('anna?demo.cafe@localhost');
+    expect(c.password).toBe('pa ss&+1');
+    expect(conn.BOSH_SERVICE).toBe('http://127.0.0.1:5280/http-bind/');
+    expect(ports.logLines.join('\n')).not.toContain('pa ss&+1');
+    expect(ports.logLines.join('\n')).toContain('login');
+  });
+
+  it('once connected: message handler, one initial presence, subscription handler, then xmppConnected', () => {
+    const { conn, xmpp, events } = setup();
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    const c = xmpp.last!;
+    c.status('connecting');
+    c.status('authenticating');
+    expect(events).toEqual([]);
+    c.status('connected');
+    expect(c.handlers.map((h) => [h.name, h.type])).toEqual([
+      ['message', undefined],
+      ['presence', 'subscribe'],
+    ]);
+    expect(c.sent).toEqual([{ name: 'presence', attrs: {} }]);
+    expect(events).toEqual(['connected']);
+  });
+
+  it('every message stanza, with or without a body, of any type, is broadcast and the handler stays', () => {
+    const { conn, xmpp, services } = setup();
+    const got: unknown[] = [];
+    services.events.on('msgRecievedBroadcastCont', (st) => got.push(st));
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    xmpp.last!.status('connected');
+    xmpp.last!.receive(incoming('shop?demo.cafe@localhost/x', 'hello'));
+    xmpp.last!.receive(incoming('shop?demo.cafe@localhost/x', undefined, 'headline'));
+    expect(got).toHaveLength(2);
+    expect(xmpp.last!.handlers).toHaveLength(2);
+  });
+
+  it('a connection that a later login replaced is closed and reports to nobody', () => {
+    const { conn, xmpp, events } = setup();
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    const first = xmpp.last!;
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'first');
+    expect(first.disconnected).toBe(true);
+    first.status('connected');
+    first.status('disconnected');
+    expect(first.handlers).toEqual([]);
+    expect(events).toEqual([]);
+    expect(conn.getConnectObj()).toBe(xmpp.last);
+  });
+
+  it('a refused password does not start the probe (it would be refused again every 10 s)', () => {
+    const { conn, xmpp, events } = setup();
+    conn.login('anna?demo.cafe', '127.0.0.1', 'wrong', 'login');
+    xmpp.last!.status('authfail');
+    xmpp.last!.status('disconnected');
+    expect(events).toEqual([]);
+    expect(conn.xmppConnectionId).toBe('');
+  });
+
+  it('a lost connection raises xmppDisconnected', () => {
+    const { conn, xmpp, events } = setup();
+    vi.useFakeTimers();
+    try {
+      conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+      xmpp.last!.status('connfail');
+      xmpp.last!.status('disconnected');
+      expect(events).toEqual(['disconnected']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('host lookup', () => {
+  it.each([
+    ['a plain host', { records: { url: '127.0.0.1' } }, 200, '127.0.0.1'],
+    ['a host with a scheme', { records: { url: 'http://evil.test' } }, 200, ''],
+    ['no records', {}, 200, ''],
+    ['an HTTP error', { records: { url: 'x' } }, 500, ''],
+  ])('%s: xmppurl %j', async (_n, answer, status, host) => {
+    const { conn, http } = setup();
+    http.json(LOOKUP, answer, { status });
+    await conn.lookupHost();
+    expect(conn.xmppurl).toBe(host);
+    expect(http.query(LOOKUP)).toEqual([['usr_id', 'operator@cafe.test']]);
+  });
+});
+
+describe('the reconnect probe', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function dropped() {
+    const s = setup();
+    s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'login');
+    s.xmpp.last!.status('connected');
+    return s;
+  }
+
+  it('runs one at a time: a second loss while it runs starts nothing', async () => {
+    const s = dropped();
+    s.http.on(LOOKUP, 'no-answer');
+    s.services.events.emit('xmppDisconnected', '');
+    s.services.events.emit('xmppDisconnected', '');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(3);
+    expect(s.ports.logLines.filter((l) => l.includes('Sorry, we currently do not have Internet access.'))).toHaveLength(3);
+    expect(s.xmpp.logins()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a good answer', 200],
+    ['an HTTP error still counts as an answer', 500],
+  ])('%s ends it with exactly one new login as the customer', async (_n, status) => {
+    const s = dropped();
+    s.http.on(LOOKUP, 'no-answer');
+    s.services.events.emit('xmppDisconnected', '');
+    await vi.advanceTimersByTimeAsync(10_000);
+    // the server comes back: the probe's answer, then the reconnect's own lookup
+    let calls = 0;
+    s.http.on(LOOKUP, () => (calls++ === 0 ? { status, text: '' } : { status: 200, text: JSON.stringify({ records: { url: 'localhost' } }) }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(s.conn.xmppConnectionId).toBe('');
+    expect(s.ports.logLines.some((l) => l.includes('Succesfully connected!'))).toBe(true);
+    expect(s.xmpp.logins()).toHaveLength(2);
+    const again = s.xmpp.last!;
+    expect(again.boshUrl).toBe('http://localhost:5280/http-bind/');
+    expect(again.jid).toBe('anna?demo.cafe@localhost');
+    expect(again.password).toBe('pa ss&+1');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.xmpp.logins()).toHaveLength(2);
+  });
+
+  it('answers that land after the first one do nothing', async () => {
+    const s = dropped();
+    s.http.on(LOOKUP, { status: 200, text: '{}' }, { hold: true });
+    s.services.events.emit('xmppDisconnected', '');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.http.heldCount).toBe(3);
+    s.http.json(LOOKUP, { records: { url: 'localhost' } });
+    s.http.release();
+    await settle();
+    expect(s.xmpp.logins()).toHaveLength(2);
+  });
+
+  it('a failed lookup after the answer logs in nobody, and the link stays down', async () => {
+    const s = dropped();
+    s.http.on(LOOKUP, () => ({ status: 200, text: JSON.stringify({ records: {} }) }));
+    s.services.events.emit('xmppDisconnected', '');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(s.conn.xmppConnectionId).toBe('');
+    expect(s.xmpp.logins()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.xmpp.logins()).toHaveLength(1);
+  });
+
+  it('a link that comes back by another login stops a waiting probe', async () => {
+    const s = dropped();
+    s.http.on(LOOKUP, 'no-answer');
+    s.services.events.emit('xmppDisconnected', '');
+    s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'first');
+    s.xmpp.last!.status('connected');
+    expect(s.conn.xmppConnectionId).toBe('');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(0);
+  });
+});
+
+describe('friend requests', () => {
+  async function requested(answers: boolean[]) {
+    const s = setup();
+    s.conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    const c = s.xmpp.last!;
+    c.status('connected');
+    c.sent.length = 0;
+    for (const yes of answers) {
+      s.ports.dialogs.confirmAnswer = yes;
+      c.receive({ name: 'presence', type: 'subscribe', from: 'ben?demo.cafe@localhost' });
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    return { ...s, c };
+  }
+
+  it('ask with the exact title and text; accepting answers "subscribed" and later requests ask no more', async () => {
+    const { c, ports } = await requested([true, true]);
+    expect(ports.dialogs.shown).toEqual([
+      { kind: 'confirm', title: 'Confirm Friend Request!', text: ' ben?demo.cafe@localhost wants to be your freind' },
+    ]);
+    expect(c.sent).toEqual([{ name: 'presence', attrs: { to: 'ben?demo.cafe@localhost', type: 'subscribed' } }]);
+  });
+
+  it('declining answers "unsubscribed" and the next request asks again', async () => {
+    const { c, ports } = await requested([false, false]);
+    expect(ports.dialogs.shown).toHaveLength(2);
+    expect(c.sent.map((p) => p.attrs.type)).toEqual(['unsubscribed', 'unsubscribed']);
+  });
+});
+
+describe('in-band registration', () => {
+  it('registers the local part alone, on a connection without keep-alive that raises no link events', () => {
+    const { conn, xmpp, events, ports } = setup();
+    conn.register('ben?demo.cafe', 'ben-pass', '127.0.0.1');
+    const c = xmpp.last!;
+    expect(c.keepAlive).toBe(false);
+    expect(c.registration).toMatchObject({ domain: 'localhost', wait: 60, hold: 1 });
+    c.registrationStatus('form');
+    expect(c.submitted).toEqual([{ username: 'ben?demo.cafe', password: 'ben-pass' }]);
+    c.registrationStatus('conflict');
+    expect(events).toEqual([]);
+    expect(conn.getConnectObj()).toBe(c);
+    expect(ports.logLines.join('\n')).toContain('Contact already existed!');
+    expect(ports.logLines.join('\n')).not.toContain('ben-pass');
+  });
+
+  it('without a known host nothing is opened', () => {
+    const { conn, xmpp } = setup();
+    conn.register('ben?demo.cafe', 'ben-pass', '');
+    expect(xmpp.connections).toHaveLength(0);
+  });
+});

@@ -1,0 +1,24 @@
+// The stand-in billing service: a JSON server with a request log and the same control API as the shop
+// stand-in. Its endpoints live in ./endpoints/*.mjs ({ seed(), routes }).
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createStandIn, loadEndpointModules } from '../lib/standInServer.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const PORT = Number(process.env.BILLING_PORT || 8790);
+
+export async function startBillingStandIn(port = PORT, { endpointsDir = join(here, 'endpoints') } = {}) {
+  const s = createStandIn({ name: 'billing', modules: await loadEndpointModules(endpointsDir) });
+  const { stop } = await s.listen(port);
+  return stop;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const stop = await startBillingStandIn();
+  console.log(`billing stand-in on http://127.0.0.1:${PORT}/`);
+  const end = async () => { await stop(); process.exit(0); };
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+}

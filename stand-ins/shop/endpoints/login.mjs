@@ -1,0 +1,110 @@
+// The shop and its customers: the shop record and options, the login, the XMPP host, the payment
+// keys, the loyalty thresholds, the gift and message counts, the presence report and the help texts.
+
+import { SHOP_ID, OPERATOR_ID, seededAccounts } from '../../xmpp/accounts.mjs';
+
+const P = '/quarnelP47/dishline/';
+const M = '/quarnelP47/mng/dishline/';
+
+const PROFILES = {
+  'anna@demo.cafe': {
+    u_name: 'Anna Demo', u_phone: '0521234567', u_address: '1 Harbour St', u_pincode: '6100001', u_pic: 'anna',
+    toast: '1', u_vip: '10', lang: 'en', about: 'Latte first.', gender: 'female', bd: '1994-03-02', age: '31', prof: 'designer', status: 'active',
+  },
+  'ben@demo.cafe': {
+    u_name: 'Ben Demo', u_phone: '', u_address: '2 Market Sq', u_pincode: '6100002', u_pic: 'ben',
+    toast: '0', u_vip: '', lang: 'en', about: 'Espresso, no sugar.', gender: 'male', bd: '1996-07-11', age: '29', prof: 'barista', status: 'active',
+  },
+};
+
+export function seed() {
+  const customers = seededAccounts()
+    .filter((a) => a.role === 'customer')
+    .map((a) => ({ id: a.id, pass: a.pass, profile: { u_id: a.id, ...(PROFILES[a.id] ?? { u_name: a.id, u_phone: '', u_pic: '', toast: '0', u_vip: '', lang: 'en' }) } }));
+  return {
+    // user-details.php: who may log in, and the profile each gets.
+    loginCustomers: customers,
+    // usr_menu.php: the shop's record (with its position) and its options.
+    loginShop: [{ p_id: SHOP_ID, p_image_id: 'shop-logo', p_name: 'Demo Cafe', p_table: '1', p_invite: '1', p_type: 'cafe', lat: '32.0853', lon: '34.7818' }],
+    loginShopOptions: [{ posid: 'pos-1', tbl: '20', selecttable: 'select', paystatus: 'test', currency: 'ILS' }],
+    // getrateloc.php
+    loginRating: '8',
+    // getxmppurl.php: the XMPP host (a loopback name the app reaches BOSH on).
+    loginXmppHost: '127.0.0.1',
+    // getppkey.php / getseckey.php: the shop's payment route and keys; the operator's ad price list.
+    loginPayKeys: { ppkey: 'pk_test_standin_shop', seckey: 'sk_test_standin_shop_secret', appname: 'stripe' },
+    loginAdPrices: [
+      { type: 'pp', ppkey: 'pk_test_standin_ads', price: '20' },
+      { type: 'sec', ppkey: 'sk_test_standin_ads_secret', price: '20' },
+    ],
+    // usr_barcode.php: free item, pk, gift, prepaid allowance.
+    loginThresholds: ['10', '5', '5', '100'],
+    // mygift.php / getgift.php `records`: each customer's gift notices.
+    loginGifts: { 'anna@demo.cafe': [], 'ben@demo.cafe': [] },
+    // getmymsgs.php / getgift.php `recordsmsg`: each customer's conversations.
+    loginMessages: { 'anna@demo.cafe': [], 'ben@demo.cafe': [] },
+    // connectloc.php: the last presence job reported per customer id.
+    loginPresence: {},
+    // gethelp.php: help texts by key; a key not listed answers with the key itself.
+    helpTexts: {
+      send: ' sent you: ',
+      menu: 'Tap a category to see its items.',
+      product: 'Swipe to see more of this product.',
+      'clear cart first': 'Please clear your cart first.',
+      'free item': 'This item is free with your card.',
+      'finish kilo': 'Finish your open package first.',
+      'you have an open pk card': 'You have an open package card.',
+      'Cart Table was not assign': 'Please choose your table first.',
+    },
+  };
+}
+
+const q = (req, k) => req.query.get(k) ?? '';
+const list = (records) => ({ records, has_more: 0 });
+const shopOnly = (req) => q(req, 'usr_id') === SHOP_ID;
+
+export const routes = {
+  [P + 'usr_menu.php']: (req, state) => ({ records: state.loginShop, recordsopt: state.loginShopOptions, has_more: 0 }),
+
+  [P + 'getrateloc.php']: (req, state) => ({ records: { rate: state.loginRating } }),
+
+  [P + 'getxmppurl.php']: (req, state) => ({ records: { url: state.loginXmppHost } }),
+
+  // A refused login is an HTTP error status.
+  [P + 'user-details.php']: (req, state) => {
+    const who = state.loginCustomers.find((c) => c.id === q(req, 'e') && c.pass === q(req, 'p'));
+    if (!who || !shopOnly(req)) return { status: 401, text: 'refused', contentType: 'text/plain' };
+    return { records: who.profile };
+  },
+
+  [P + 'getppkey.php']: (req, state) => {
+    if (q(req, 'usr_id') === OPERATOR_ID && !req.query.has('paystatus')) return list(state.loginAdPrices);
+    const k = state.loginPayKeys;
+    return { records: { ppkey: k.ppkey, appname: k.appname } };
+  },
+
+  [P + 'getseckey.php']: (req, state) => ({ records: { ppkey: state.loginPayKeys.seckey } }),
+
+  [M + 'usr_barcode.php']: (req, state) => list(state.loginThresholds.map((p_val) => ({ p_val }))),
+
+  [P + 'mygift.php']: (req, state) => list(state.loginGifts[q(req, 'userid')] ?? []),
+
+  [P + 'getmymsgs.php']: (req, state) => list(state.loginMessages[q(req, 'userid')] ?? []),
+
+  [P + 'getgift.php']: (req, state) => ({
+    records: state.loginGifts[q(req, 'userid')] ?? [],
+    recordsmsg: state.loginMessages[q(req, 'userid')] ?? [],
+    has_more: 0,
+  }),
+
+  [P + 'connectloc.php']: (req, state) => {
+    state.loginPresence = { ...state.loginPresence, [q(req, 'userid')]: q(req, 'job') };
+    return { result: { created: '1' } };
+  },
+
+  [P + 'gethelp.php']: (req, state) => {
+    const key = q(req, 'hlp');
+    const text = Object.prototype.hasOwnProperty.call(state.helpTexts, key) ? state.helpTexts[key] : key;
+    return { records: { hlp: text } };
+  },
+};

@@ -1,0 +1,31 @@
+// The stand-in shop server: client and management endpoints under "/quarnelP47/", the picture
+// folders, and the control API the tests use. Endpoints live in ./endpoints/*.mjs.
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createStandIn, loadEndpointModules } from '../lib/standInServer.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const SHOP_PORT = Number(process.env.SHOP_PORT || 8787);
+
+/** Builds the shop stand-in from an endpoint folder (default ./endpoints) without listening. */
+export async function createShopStandIn({ endpointsDir = join(here, 'endpoints') } = {}) {
+  const modules = await loadEndpointModules(endpointsDir);
+  return createStandIn({ name: 'shop', modules, pictures: true, pictureRoots: ['/quarnelP47/'] });
+}
+
+/** Starts the shop stand-in on 127.0.0.1:port; resolves with a stop function. */
+export async function startShopStandIn(port = SHOP_PORT, opts = {}) {
+  const s = await createShopStandIn(opts);
+  const { stop } = await s.listen(port);
+  return stop;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const stop = await startShopStandIn();
+  console.log(`shop stand-in on http://127.0.0.1:${SHOP_PORT}/`);
+  const end = async () => { await stop(); process.exit(0); };
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+}
