@@ -93,8 +93,10 @@ async function doneTotals(page: Page) {
 async function expectNoCardSecrets(...secrets: string[]) {
   const shopLog = JSON.stringify(await shop.log());
   for (const s of secrets) {
-    expect(consoleLines.filter((l) => l.includes(s))).toEqual([]);
-    expect(shopLog.includes(s)).toBe(false);
+    // as a whole word: a short code may well occur inside a long number such as a time stamp
+    const word = new RegExp(`(^|\\D)${s}(\\D|$)`);
+    expect(consoleLines.filter((l) => word.test(l))).toEqual([]);
+    expect(word.test(shopLog)).toBe(false);
   }
 }
 
@@ -103,6 +105,8 @@ describe('card payment', () => {
     shopChat = await connect(SHOP.id, SHOP.pass);
     const page = await start();
     await order(page, 'Hot drinks', ['Tea', 'Hot chocolate']);
+    await expect(cart(page).locator('.cart-title').textContent()).resolves.toBe('Order ( 2 ) = 5.5 table 7');
+    await shot(page, 'checkout-cart');
     await checkout(page);
     await fillCard(page, CARD.number);
     await expect(card(page).locator('.card-total').textContent()).resolves.toBe('5.5 ILS');
@@ -229,6 +233,7 @@ describe('barcode road', () => {
     await checkout(page);
     await screenIs(page, 'copyInvoice');
     await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]) });
+    await shot(page, 'checkout-invoice-upload');
     await screenIs(page, 'cartdone');
     const [upload] = await shop.requests('uploadinvoice.php');
     const photoId = (upload.body as { file: { filename: string } }).file.filename;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+import { eventually, loginAs, newPhone, screenIs, shop, shot, typeAddress, type Phone } from './harness';
 
 // The ordering road from the menu's tiles to a filled cart, against the stand-in shop.
 
@@ -62,6 +62,13 @@ describe('menu and items', () => {
       await loginAs(page, ANNA.id, ANNA.pass);
       await tile(page, 'Hot drinks').waitFor({ state: 'visible' });
       expect(await menu(page).locator('.menu-tile').count()).toBe(5);
+      await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table Empty, ${ANNA.id}`);
+
+      // cancel leads back to the menu, still without a table
+      await tile(page, 'Hot drinks').click();
+      await screenIs(page, 'selectTable');
+      await page.locator('ion-modal.wheel-selector .wheel-cancel').click();
+      await screenIs(page, 'menu');
       await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table Empty, ${ANNA.id}`);
 
       await tile(page, 'Hot drinks').click();
@@ -161,6 +168,23 @@ describe('menu and items', () => {
       await expect(menu(page).locator('.menu-header').textContent()).resolves.toBe(`Table 12, ${ANNA.id}`);
       await tile(page, 'Hot drinks').click();
       await screenIs(page, 'menuItems');
+    });
+  });
+
+  it('the sort picker, opened by its address, orders the next lists', async () => {
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await typeAddress(page, '/page7');
+      await screenIs(page, 'sortBy');
+      const picker = page.locator('[data-screen="sortBy"]');
+      await picker.locator('ion-radio', { hasText: 'Price (High-Low)' }).click();
+      await shot(page, 'menu-sort-picker');
+      await picker.locator('.picker-apply').click();
+      await screenIs(page, 'menu');
+      await eventually(async () => {
+        const loads = await shop.requests('food_menu.php');
+        return Object.fromEntries(loads[loads.length - 1]?.query ?? []).sort === 'phl';
+      }, 10_000, 'a sorted load');
     });
   });
 

@@ -2,26 +2,26 @@ import { defineComponent, h, reactive, type PropType } from 'vue';
 import {
   IonButton, IonButtons, IonContent, IonHeader, IonPicker, IonPickerColumn, IonPickerColumnOption, IonTitle, IonToolbar, modalController,
 } from '@ionic/vue';
-import type { WheelSpec } from './wheelSelector';
+import type { WheelRequest } from './wheelSelector';
 
 // The wheel drawn as a bottom sheet: the title between the two buttons, one picker column per wheel.
 
 const WheelSheet = defineComponent({
-  props: { spec: { type: Object as PropType<WheelSpec>, required: true } },
+  props: { request: { type: Object as PropType<WheelRequest>, required: true } },
   setup(props) {
-    const values = reactive(props.spec.wheels.map((w) => w[0] ?? ''));
+    const values = reactive(props.request.wheels.map((w) => w[0] ?? ''));
     const close = (role: 'confirm' | 'cancel') => modalController.dismiss(role === 'confirm' ? [...values] : null, role);
     const plain = { textTransform: 'none' };
     return () => h('div', { class: 'ion-page' }, [
       h(IonHeader, null, () =>
         h(IonToolbar, null, () => [
-          h(IonButtons, { slot: 'start' }, () => h(IonButton, { class: 'wheel-cancel', style: plain, onClick: () => close('cancel') }, () => props.spec.cancelText)),
-          h(IonTitle, null, () => props.spec.title),
-          h(IonButtons, { slot: 'end' }, () => h(IonButton, { class: 'wheel-ok', style: plain, strong: true, onClick: () => close('confirm') }, () => props.spec.okText)),
+          h(IonButtons, { slot: 'start' }, () => h(IonButton, { class: 'wheel-cancel', style: plain, onClick: () => close('cancel') }, () => props.request.cancelText)),
+          h(IonTitle, null, () => props.request.title),
+          h(IonButtons, { slot: 'end' }, () => h(IonButton, { class: 'wheel-ok', style: plain, strong: true, onClick: () => close('confirm') }, () => props.request.okText)),
         ]),
       ),
       h(IonContent, { scrollY: false }, () => h(IonPicker, { class: 'wheel-picker' }, () =>
-        props.spec.wheels.map((entries, i) =>
+        props.request.wheels.map((entries, i) =>
           h(
             IonPickerColumn,
             {
@@ -39,10 +39,10 @@ const WheelSheet = defineComponent({
   },
 });
 
-export async function openWheel(spec: WheelSpec): Promise<string[] | null> {
+export async function openWheel(request: WheelRequest): Promise<string[] | null> {
   const modal = await modalController.create({
     component: WheelSheet,
-    componentProps: { spec },
+    componentProps: { request },
     breakpoints: [0, 0.45],
     initialBreakpoint: 0.45,
     cssClass: 'wheel-selector',

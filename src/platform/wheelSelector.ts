@@ -1,6 +1,6 @@
 // The wheel selector: a title, wheels of text entries and two buttons.
 
-export interface WheelSpec {
+export interface WheelRequest {
   title: string;
   /** The entries of each wheel, in order. */
   wheels: string[][];
@@ -10,27 +10,27 @@ export interface WheelSpec {
 
 export interface WheelSelectorPort {
   /** Resolves the chosen entry of each wheel, or null when cancelled (or dismissed). */
-  select(spec: WheelSpec): Promise<string[] | null>;
+  select(request: WheelRequest): Promise<string[] | null>;
 }
 
 /** A bottom sheet with Ionic's picker columns; its code loads at the first wheel. */
 export function ionicWheelSelector(): WheelSelectorPort {
   return {
-    async select(spec) {
+    async select(request) {
       const { openWheel } = await import('./ionicWheel');
-      return openWheel(spec);
+      return openWheel(request);
     },
   };
 }
 
 /** Records each wheel shown and answers with a scripted choice (null = cancel). */
 export class FakeWheelSelector implements WheelSelectorPort {
-  readonly shown: WheelSpec[] = [];
+  readonly shown: WheelRequest[] = [];
   answers: (string[] | null)[] = [];
   /** Used when no scripted answer is left. */
   fallback: string[] | null = null;
-  async select(spec: WheelSpec) {
-    this.shown.push(spec);
+  async select(request: WheelRequest) {
+    this.shown.push(request);
     return this.answers.length ? this.answers.shift()! : this.fallback;
   }
 }

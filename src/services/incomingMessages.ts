@@ -84,6 +84,7 @@ export class IncomingMessages {
   curGift = 0;
   curMsg = 0;
   private clickListening = false;
+  private installed = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private d: IncomingDeps) {}
@@ -97,6 +98,8 @@ export class IncomingMessages {
 
   /** The listener, the myEventMsg handler and the offline toast. */
   install(): void {
+    if (this.installed) return;
+    this.installed = true;
     this.d.events.on('msgRecievedBroadcastCont', (st) => this.listener(st as XmppStanza));
     this.d.events.on('myEventMsg', () => this.onMyEventMsg());
     this.d.lifecycle.on('offline', () => this.d.toasts.show('internet connection lost', 'long', 'bottom', BG));

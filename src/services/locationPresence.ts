@@ -47,6 +47,8 @@ export interface PresenceDeps {
 }
 
 export class LocationPresence {
+  private installed = false;
+
   constructor(private d: PresenceDeps) {}
 
   calcTheDistance(latitude: number, longitude: number): number {
@@ -79,6 +81,8 @@ export class LocationPresence {
 
   /** The online and resume watchers. */
   install(): void {
+    if (this.installed) return;
+    this.installed = true;
     this.d.lifecycle.on('online', () => this.onOnline());
     this.d.lifecycle.on('resume', () => this.onResume());
   }

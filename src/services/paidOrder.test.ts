@@ -56,9 +56,9 @@ describe('the paid order body', () => {
     expect(Object.keys(order.items[0])).toEqual(['cart_item_price', 'cart_item_qty', 'cart_item_image', 'cart_item_id', 'friend_img', 'cart_item_loyalty', 'friend_id']);
   });
 
-  it('no batch key in the run sends null; no table stored reads as "null"', () => {
+  it('no batch key in the run sends null; no table stored is no table', () => {
     const order = buildPaidOrder([own], session({}), { reference: 'ch_1' });
-    expect(JSON.parse(JSON.stringify(order))).toMatchObject({ timeStamp: null, payid: 'table:null_ch_1' });
+    expect(JSON.parse(JSON.stringify(order))).toMatchObject({ timeStamp: null, payid: 'table:0_ch_1' });
   });
 });
 

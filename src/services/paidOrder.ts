@@ -78,8 +78,8 @@ export function buildPaidOrder(lines: readonly CartLine[], session: Session, opt
     gift_id: first && !isOwnFriendId(first.friend_id) ? String(first.friend_id) : '',
     usrid: session.get('loggedin_usr_id'),
     kilomng: opts.prepaid ? 'kilo_mng' : '',
-    // a table never stored reads as "null", as the shop server has always received it
-    payid: 'table:' + (table === undefined ? 'null' : table) + '_' + opts.reference,
+    // a table never stored is no table, as "0"
+    payid: 'table:' + (table === undefined ? '0' : table) + '_' + opts.reference,
     invoice: invoiceNumber(opts.invoice),
     timeStamp: session.get('loggedin_cart_timeStamp') ?? null,
     items: lines.map(paidOrderItem),

@@ -44,6 +44,6 @@ describe('payment route choice', () => {
     ['00', 'order1700_anna@demo.cafe'],
     ['7', 'table7_anna@demo.cafe'],
     ['99', 'table99_anna@demo.cafe'],
-    [undefined, 'tablenull_anna@demo.cafe'],
+    [undefined, 'order1700_anna@demo.cafe'],
   ])('demo pay id at table %j', (table, want) => expect(demoPayId(1700, table, 'anna@demo.cafe')).toBe(want));
 });

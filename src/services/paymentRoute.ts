@@ -68,8 +68,8 @@ export function chooseRoute(input: RouteInput): Route {
   return { road: 'unavailable' };
 }
 
-/** One pay id for every line of a demo checkout. */
+/** One pay id for every line of a demo checkout; a table never set is no table. */
 export function demoPayId(now: number, table: string | undefined, customerId: string | undefined): string {
-  if (table !== undefined && Number(table) === 0) return 'order' + now + '_' + customerId;
-  return 'table' + (table === undefined ? 'null' : table) + '_' + customerId;
+  if (table === undefined || Number(table) === 0) return 'order' + now + '_' + customerId;
+  return 'table' + table + '_' + customerId;
 }

@@ -33,6 +33,16 @@ describe('invoice photo', () => {
     expect(core.ports.dialogs.loading).toBeNull();
   });
 
+  it('an upload answered with a text that is not JSON still counts as sent', async () => {
+    const { core } = enter('cartBarcode', (c) => {
+      c.ports.camera.willTake('invoice');
+      c.ports.http.on('uploadinvoice.php', { status: 200, text: 'ok' });
+    });
+    await flush();
+    expect(core.ports.dialogs.alerts()).toEqual([]);
+    expect(core.opened.map((o) => o.name)).toEqual(['cartBarcode']);
+  });
+
   it('a failed upload is told and can be sent again with the same photo', async () => {
     const { core, view } = enter('cartBarcode', (c) => {
       c.ports.camera.willTake('invoice');

@@ -82,7 +82,7 @@ describe('cart entry', () => {
   });
 
   it.each<[string, string | undefined, boolean]>([
-    ['"0"', '0', true], ['the empty text', '', true], ['"00"', '00', true], ['unset', undefined, false], ['"99"', '99', false], ['"7"', '7', false], ['a scanned code', 'T-4', false],
+    ['"0"', '0', true], ['the empty text', '', true], ['"00"', '00', true], ['unset', undefined, true], ['"99"', '99', false], ['"7"', '7', false], ['a scanned code', 'T-4', false],
   ])('table %s: the help text and the wheel: %s', async (_n, table, asks) => {
     const keys: Record<string, string> = table === undefined ? {} : { table_val: table };
     const { core } = await enter({ keys, lines: ['1:2'] });

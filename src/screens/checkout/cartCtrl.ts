@@ -6,9 +6,8 @@ import { storeCardCounters } from '../../services/cardCounters';
 import { planCheckout } from '../../services/checkoutRules';
 import { buildPaidOrder, isOwnFriendId, saveOrder } from '../../services/paidOrder';
 import { chooseRoute, demoPayId } from '../../services/paymentRoute';
-import { looseEquals } from '../../services/readings';
 import type { CartLine } from '../../services/sharedCartService';
-import { TABLE_WHEEL } from '../../services/tableChoice';
+import { hasNoTable, TABLE_WHEEL } from '../../services/tableChoice';
 import { CART_TOAST, orderNotices, orderSaveDeps } from './checkoutDeps';
 
 // The cart: its lines, taking lines off, and the checkout with the choice of payment road.
@@ -80,7 +79,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   }
 
   const tableAtEntry = session.get('table_val');
-  if (tableAtEntry !== undefined && looseEquals(tableAtEntry, 0)) {
+  if (hasNoTable(tableAtEntry)) {
     void s.toastMessage.showKeyed('Cart Table was not assign', CART_TOAST, shopId).then((shown) => {
       // the wheel belongs to this screen: not over a screen a checkout has opened meanwhile
       if (shown && ctx.isShowing()) void myTable();
@@ -267,7 +266,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
       }
     });
     rootView.total = 0;
-    if (!(table !== undefined && looseEquals(table, 0))) session.set('table_val', '0');
+    session.set('table_val', '0');
     session.set('product_info_id', '1');
     session.set('product_info_desc', 'order only');
     session.set('product_info_img', last.cart_item_image);

@@ -2,6 +2,7 @@ import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { CameraFailed, type Picture } from '../../platform/camera';
 import { buildUrl } from '../../services/Links';
+import { RequestFailed } from '../../services/ShopHttp';
 import type { TransitRetryView } from './transitView';
 
 // The invoice photo of the barcode road: taken at once, uploaded under a new photo id, and handed on
@@ -44,12 +45,16 @@ export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>):
     try {
       await s.http.upload(buildUrl(s.links.phpUrl(), 'uploadinvoice.php'), picture.file, { pictureId: String(photoId) });
     } catch (e) {
-      s.log.debug('invoice upload failed', e);
-      view.busy = false;
-      view.retryText = 'Upload again';
-      await dialogs.alert('Error', 'Photo upload fail');
-      dialogs.hideLoading();
-      return;
+      // the transfer alone tells success: an answer that is not JSON does not fail it
+      const transferred = e instanceof RequestFailed && e.status !== undefined && e.status >= 200 && e.status < 300;
+      if (!transferred) {
+        s.log.debug('invoice upload failed', e);
+        view.busy = false;
+        view.retryText = 'Upload again';
+        dialogs.hideLoading();
+        await dialogs.alert('Error', 'Photo upload fail');
+        return;
+      }
     }
     dialogs.hideLoading();
     view.busy = false;

@@ -429,6 +429,17 @@ describe('the run is prepared once', () => {
     for (const e of ['online', 'offline', 'resume'] as const) expect([e, s.ports.lifecycle.count(e)]).toEqual([e, 1]);
   });
 
+  it('after a refused stored login the start screen finds the same kept login screen again', async () => {
+    const s = await start({ stored: { userid: ANNA, pass: 'changed-since' } });
+    await flush();
+    await s.enterStart();
+    expect(s.opened.map((o) => o.params)).toEqual([
+      { email: ANNA, pass: 'changed-since' },
+      { email: ANNA, pass: 'changed-since' },
+    ]);
+    expect(s.root.email).toBe(true);
+  });
+
   it('one online event with a customer logged in gives exactly one XMPP login', async () => {
     const s = await start({ stored: { userid: ANNA, pass: PASS } });
     await flush();

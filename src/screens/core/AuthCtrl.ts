@@ -36,6 +36,8 @@ export interface LoginView {
 }
 
 interface LoginRun {
+  /** The parameters of the first entry, under which the kept screen is found again. */
+  params: { email: string; pass: string };
   ui: LoginUi;
   /** The login id and password of a stored login; "" with the form. */
   storedId: string;
@@ -69,6 +71,7 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
 
   const ui = reactive<LoginUi>({ id: '', pass: '', shopReady: false, busy: false, retry: '', hint: '' });
   const run: LoginRun = {
+    params: { email, pass },
     ui,
     storedId: email,
     storedPass: email !== '' ? pass : '',
@@ -208,6 +211,12 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
   s.incomingMessages.startTimer();
 
   return run;
+}
+
+/** Once the run is prepared, the parameters that show its kept login screen again (else undefined). */
+export function keptLoginParams(s: Services): { email: string; pass: string } | undefined {
+  const run = runs.get(s);
+  return run ? { ...run.params } : undefined;
 }
 
 export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
+import { keptLoginParams } from './AuthCtrl';
 
 // The start screen: the XMPP link exists from here on; the stored login (the oldest) goes to the login screen.
 
@@ -17,5 +18,7 @@ export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> 
   }
   if (row) s.log.debug('stored login', row.id, row.usr_id, row.userid);
   else s.log.debug('no stored login');
-  await ctx.nav.open('login', row ? { email: row.userid, pass: row.pass } : { email: '', pass: '' }, { replace: true, reload: true });
+  // Later in the run the kept login screen shows again as it was, under the parameters it was built with.
+  const params = keptLoginParams(s) ?? (row ? { email: row.userid, pass: row.pass } : { email: '', pass: '' });
+  await ctx.nav.open('login', params, { replace: true, reload: true });
 }

@@ -78,7 +78,7 @@ export const routes = {
     const file = req.body?.file;
     if (!file || typeof file !== 'object' || !file.filename) return { status: 400, text: 'no file' };
     state.checkoutInvoices.push({ id: file.filename, size: file.size, type: file.contentType, value1: req.body.value1, value2: req.body.value2 });
-    return { status: 200, text: 'ok' };
+    return { result: { created: '1' } };
   },
 
   [P + 'loyaltycard.php']: (req, state) => {
