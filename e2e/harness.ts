@@ -1,9 +1,9 @@
 // Shared pieces of the end-to-end tests: a phone-sized Chromium page on the built app, control
 // clients for the stand-ins and the XMPP server, and the common steps (log in, wait for a screen).
 
-import { afterAll } from 'vitest';
+import { afterAll, expect, onTestFailed } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
@@ -87,7 +87,16 @@ export const xmppServer = {
   async stop() { await call(`${CONTROL_URL}/prosody/stop`, { method: 'POST' }); },
   async start() { await call(`${CONTROL_URL}/prosody/start`, { method: 'POST' }); },
   async restart() { await call(`${CONTROL_URL}/prosody/restart`, { method: 'POST' }); },
+  /** Creates an account (an id in e-mail form becomes its "?" address), or sets its password. */
+  async register(id: string, pass: string) {
+    await call(`${CONTROL_URL}/prosody/register`, { method: 'POST', body: JSON.stringify({ user: id, pass }) });
+  },
 };
+
+/** Resets the shop, point-of-sale, billing and maps stand-ins. */
+export async function resetStandIns(): Promise<void> {
+  await Promise.all([shop.reset(), pos.reset(), billing.reset(), maps.reset()]);
+}
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -162,12 +171,27 @@ export async function newPhone(opts: { address?: string } = {}): Promise<Phone> 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  // A picture of the phone when the test fails, named after the test. Tests close their phone
+  // before the failure is reported, so close() keeps the last picture for it.
+  let lastPicture: Buffer | null = null;
+  try {
+    const name = expect.getState().currentTestName ?? 'test';
+    onTestFailed(async () => {
+      const pic = page.isClosed() ? lastPicture : await page.screenshot().catch(() => lastPicture);
+      if (!pic) return;
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      writeFileSync(join(SHOTS_DIR, ('FAILED ' + name).replace(/[^\w.-]+/g, '_').slice(0, 150) + '.png'), pic);
+    });
+  } catch {
+    // not inside a test (a hook): no picture
+  }
   await page.goto(APP_URL + (opts.address ? '#' + opts.address : ''));
   return {
     page,
     context,
     errors,
     async close() {
+      if (!page.isClosed()) lastPicture = await page.screenshot({ timeout: 3000 }).catch(() => null);
       contexts.delete(context);
       await context.close().catch(() => {});
     },

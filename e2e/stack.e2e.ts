@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shop, maps, xmppServer } from './harness';
+import { SHOP_ORIGIN, maps, resetStandIns, xmppServer } from './harness';
 import { connect, type XmppTestClient } from './xmppTestClient';
 
 // The pieces every other end-to-end test stands on: stand-ins, the XMPP server and its accounts.
@@ -9,7 +9,7 @@ const ANNA = ['anna@demo.cafe', 'pa ss&+1'] as const;
 
 let open: XmppTestClient[] = [];
 beforeEach(async () => {
-  await Promise.all([shop.reset(), maps.reset()]);
+  await resetStandIns();
 });
 afterEach(async () => {
   await Promise.all(open.map((c) => c.close()));
@@ -23,7 +23,7 @@ async function login(id: string, pass: string) {
 
 describe('stand-ins', () => {
   it('serve pictures below the shop folders and the maps script with its callback', async () => {
-    const pic = await fetch(`${shop.origin}/quarnelP47/cart/img/noscan.jpg`);
+    const pic = await fetch(`${SHOP_ORIGIN}/quarnelP47/cart/img/noscan.jpg`);
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
     const script = await (await fetch(`${maps.origin}/maps/api/js?key=k&callback=initMap`)).text();
     expect(script).toContain('window.google.maps');
@@ -48,6 +48,12 @@ describe('XMPP server', () => {
     shopClient.sendChat('anna@demo.cafe', 'hello%20%3Cb%3E');
     const got = await anna.waitForMessage((m) => m.fromBare === 'shop?demo.cafe@localhost');
     expect([got.type, got.body]).toEqual(['chat', 'hello%20%3Cb%3E']);
+  });
+
+  it('takes new accounts while it runs', async () => {
+    await xmppServer.register('carl@demo.cafe', 'c & d');
+    const carl = await login('carl@demo.cafe', 'c & d');
+    expect(carl.jid).toMatch(/^carl\?demo\.cafe@localhost\//);
   });
 
   it('keeps its accounts across a restart', async () => {

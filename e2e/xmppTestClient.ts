@@ -102,11 +102,8 @@ export class StreamParser {
     this.buf += chunk;
     for (;;) {
       const lt = this.buf.indexOf('<');
-      if (lt === -1) {
-        this.text(this.buf);
-        this.buf = '';
-        return;
-      }
+      // text is complete only when the next tag starts (an entity may be split across chunks)
+      if (lt === -1) return;
       if (lt > 0) {
         this.text(this.buf.slice(0, lt));
         this.buf = this.buf.slice(lt);

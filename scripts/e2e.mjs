@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appSettingsFor, runPorts, startBackends, takenPorts } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
-import { restartProsody, startProsody, stopProsody, prosodyInfo } from '../stand-ins/xmpp/prosody.mjs';
+import { registerAccount, restartProsody, startProsody, stopProsody, prosodyInfo } from '../stand-ins/xmpp/prosody.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OFFSET = Number(process.env.E2E_PORT_OFFSET || 0);
@@ -41,6 +41,14 @@ function startControl() {
         return answer(200, { ok: true });
       }
       if (req.url === '/prosody/restart') { await restartProsody(); return answer(200, { ok: true }); }
+      if (req.url === '/prosody/register') {
+        const chunks = [];
+        for await (const c of req) chunks.push(c);
+        const { user, pass } = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+        if (typeof user !== 'string' || typeof pass !== 'string') return answer(400, { error: 'user and pass' });
+        await registerAccount(user, pass);
+        return answer(200, { ok: true });
+      }
       return answer(404, { error: 'unknown' });
     } catch (e) {
       return answer(500, { error: String(e?.message ?? e) });

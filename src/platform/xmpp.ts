@@ -234,7 +234,11 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
 export function stropheXmpp(load: () => Promise<StropheModule> = () => import('strophe.js')): XmppPort {
   let lib: Promise<StropheModule> | null = null;
   const library = () =>
-    (lib ??= load().catch((e) => {
+    (lib ??= load().then((m) => {
+      // The library's own request-by-request debug lines would drown the app's log.
+      m.Strophe.setLogLevel?.(m.Strophe.LogLevel.WARN);
+      return m;
+    }).catch((e) => {
       lib = null; // a chunk that failed to load (offline) is asked for again next time
       throw e;
     }));
@@ -343,6 +347,6 @@ export class FakeXmpp implements XmppPort {
 }
 
 /** A chat stanza as the server would deliver it. */
-export function chatStanza(from: string, body: string | undefined, type = 'chat'): XmppStanza {
+export function incomingChat(from: string, body: string | undefined, type = 'chat'): XmppStanza {
   return { name: 'message', from, to: '', type, id: '1', body, xml: '' };
 }

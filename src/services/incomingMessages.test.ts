@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCore, TEST_SETTINGS } from '../app/testing';
 import type { Nav } from '../app/navigation';
-import { chatStanza } from '../platform/xmpp';
+import { incomingChat } from '../platform/xmpp';
 import { bodyText, IncomingMessages, senderOf } from './incomingMessages';
 
 const POLL = 'getgift.php';
@@ -36,7 +36,7 @@ function setup(opts: { screen?: string; loggedIn?: string | null } = {}) {
   services.events.on('msgRecievedBroadcastMessages', () => seen.forwarded++);
   services.events.on('myEventMsg', () => seen.myEventMsg++);
   const arrive = (body: string | undefined, type = 'chat', from = 'shop?cafe.test@localhost/desk') =>
-    services.events.emit('msgRecievedBroadcastCont', chatStanza(from, body, type));
+    services.events.emit('msgRecievedBroadcastCont', incomingChat(from, body, type));
   return {
     core, services, ports, im, seen, opened, arrive, http: ports.http, notifier: ports.notifier, root: services.rootView,
     show: (name: string) => (screen = name),

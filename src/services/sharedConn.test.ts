@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCore } from '../app/testing';
-import { chatStanza as incoming } from '../platform/xmpp';
+import { incomingChat as incoming } from '../platform/xmpp';
 import { accountIdOf, chatStanza, chatText, isPlainHost, xmppAddress, xmppLocal } from './sharedConn';
 
 const LOOKUP = 'getxmppurl.php';

@@ -135,6 +135,39 @@ describe('card payment', () => {
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
   });
 
+  it('coming back to the card screen after a failed save saves with the same charge, never charging again', async () => {
+    const { view, http, core } = await enter({ save: { result: { fail: '1' } } });
+    view.submit();
+    await flush();
+    http.json('cartpaypost.php', CREATED);
+    const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+    await flush();
+    expect([again.view.submitText, again.view.status?.paymentId]).toEqual(['Save order again', 'ch_1']);
+    again.view.submit();
+    await flush();
+    expect(charges(http)).toBe(1);
+    expect((http.bodyOf('cartpaypost.php', 1) as { payid: string }).payid).toBe('table:7_ch_1');
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
+    // the order is saved: a later visit pays a new order
+    const later = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+    expect(later.view.submitText).toBe('Submit');
+  });
+
+  it('a different cart after a failed save is a new order with its own charge', async () => {
+    const { view, http, core, cart } = await enter({ save: { result: { fail: '1' } } });
+    view.submit();
+    await flush();
+    cart.add('9', 'i9', 'Cake', '4', 1, '', '');
+    const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+    await flush();
+    expect(again.view.submitText).toBe('Submit');
+    Object.assign(again.view.form, CARD);
+    http.json('cartpaypost.php', CREATED);
+    again.view.submit();
+    await flush();
+    expect(charges(http)).toBe(2);
+  });
+
   it.each<[string, Record<string, string>, string[], string]>([
     ['nothing in the cart', {}, [], 'Payment / There is no amount to pay.'],
     ['a full discount', { loggedin_vip: '100' }, ['1:10'], 'Payment / There is no amount to pay.'],

@@ -40,6 +40,14 @@ export const CARD_SCAN_OPTIONS: CardScanOptions = {
   keepApplicationTheme: true,
 };
 
+/** A charge whose order is not saved yet, kept for the run so that leaving the screen never charges twice. */
+export const UNSAVED_CHARGE_KEY = 'checkout_unsaved_charge';
+
+interface UnsavedCharge {
+  id: string;
+  cents: number;
+}
+
 const emptyForm = (): CardFields => ({ number: '', exp_month: '', exp_year: '', cvc: '', address_zip: '' });
 
 export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): void {
@@ -92,8 +100,17 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     );
   };
 
-  /** The charge id of this visit's charge, once the shop server answered one. */
+  const priceNow = () => vipPriceCents(amountDueCents(cart.total_cents, session.get('Ctrl'), session.get('leftToPay')), session.get('loggedin_vip'));
+
+  /** The charge id of the charge this order is paid with, once the shop server answered one. */
   let chargeId: string | null = null;
+  const unsaved = session.getJson<UnsavedCharge | null>(UNSAVED_CHARGE_KEY, null);
+  if (unsaved && typeof unsaved.id === 'string' && unsaved.cents === priceNow()) {
+    // the same order came back after its save failed: it is paid already
+    chargeId = unsaved.id;
+    view.status = { loading: false, paymentId: unsaved.id };
+    view.submitText = 'Save order again';
+  }
 
   view.submit = () => {
     if (view.busy) return;
@@ -104,8 +121,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
   };
 
   async function charge() {
-    const due = amountDueCents(cart.total_cents, session.get('Ctrl'), session.get('leftToPay'));
-    const price = vipPriceCents(due, session.get('loggedin_vip'));
+    const price = priceNow();
     if (!(price > 0)) {
       await dialogs.alert('Payment', 'There is no amount to pay.');
       return;
@@ -144,6 +160,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
       return;
     }
     chargeId = id;
+    session.setJson(UNSAVED_CHARGE_KEY, { id, cents: price } satisfies UnsavedCharge);
     view.status = { loading: false, token: true, paymentId: id };
     void s.store
       .addCC({ id: s.ports.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })
@@ -155,6 +172,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     const order = buildPaidOrder([...cart.cart], session, { reference: id, invoice: '' });
     const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
     if (outcome === 'created') {
+      session.set(UNSAVED_CHARGE_KEY, '');
       view.submitText = 'Submit';
       return;
     }

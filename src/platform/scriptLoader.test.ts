@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { browserScriptLoader, ScriptLoadFailed } from './scriptLoader';
+
+type Listener = (ev: { filename: string; message: string }) => void;
+
+/** A window whose fetch answers as scripted and whose appended script "runs" by calling `run`. */
+function fakeWindow(fetchAnswer: () => Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>, run: (src: string, raise: (m: string) => void) => 'load' | 'error') {
+  const errorListeners: Listener[] = [];
+  const appended: string[] = [];
+  const win = {
+    fetch: fetchAnswer,
+    addEventListener: (n: string, l: Listener) => n === 'error' && errorListeners.push(l),
+    removeEventListener: (n: string, l: Listener) => {
+      const i = errorListeners.indexOf(l);
+      if (i >= 0) errorListeners.splice(i, 1);
+    },
+    document: {
+      createElement: () => ({ src: '', onload: null as null | (() => void), onerror: null as null | (() => void) }),
+      head: {
+        appendChild(el: { src: string; onload: () => void; onerror: () => void }) {
+          appended.push(el.src);
+          const outcome = run(el.src, (message) => errorListeners.forEach((l) => l({ filename: el.src, message })));
+          queueMicrotask(() => (outcome === 'load' ? el.onload() : el.onerror()));
+        },
+      },
+    },
+    google: undefined as unknown,
+  };
+  return { win, appended, errorListeners };
+}
+
+const answer = (status: number, statusText = '', body = '') => async () => ({ ok: status >= 200 && status < 300, status, statusText, text: async () => body });
+
+async function failure(p: Promise<void>): Promise<ScriptLoadFailed> {
+  try {
+    await p;
+  } catch (e) {
+    return e as ScriptLoadFailed;
+  }
+  throw new Error('no failure');
+}
+
+describe('script loader', () => {
+  it.each<[string, () => Promise<never> | ReturnType<ReturnType<typeof answer>>, boolean, string]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false, 'no answer'],
+    ['an HTTP error with its status text', answer(404, 'Not Found'), true, 'Not Found'],
+    ['an HTTP error without status text', answer(503), true, 'HTTP 503'],
+  ])('%s', async (_n, fetchAnswer, answered, message) => {
+    const { win, appended } = fakeWindow(fetchAnswer as never, () => 'load');
+    const e = await failure(browserScriptLoader(win as unknown as Window).load('http://maps.test/js'));
+    expect(e).toBeInstanceOf(ScriptLoadFailed);
+    expect([e.answered, e.message]).toEqual([answered, message]);
+    expect(appended).toEqual([]);
+  });
+
+  it('runs a fetched script; an error raised while it runs is a failure with that error', async () => {
+    const ok = fakeWindow(answer(200, 'OK', 'window.google = {}'), () => 'load');
+    await expect(browserScriptLoader(ok.win as unknown as Window).load('http://maps.test/js')).resolves.toBeUndefined();
+    expect(ok.appended).toHaveLength(1);
+    expect(ok.errorListeners).toHaveLength(0);
+
+    const bad = fakeWindow(answer(200, 'OK', 'boom()'), (_src, raise) => {
+      raise('boom is not defined');
+      return 'load';
+    });
+    const e = await failure(browserScriptLoader(bad.win as unknown as Window).load('http://maps.test/js'));
+    expect([e.answered, e.message]).toEqual([true, 'boom is not defined']);
+  });
+
+  it.each([
+    [{ google: { maps: {} } }, true],
+    [{ google: {} }, false],
+    [{}, false],
+  ])('a global "google.maps" in %j: %s', (globals, present) => {
+    const { win } = fakeWindow(answer(200), () => 'load');
+    Object.assign(win, globals);
+    expect(browserScriptLoader(win as unknown as Window).hasGlobal('google.maps')).toBe(present);
+  });
+});
