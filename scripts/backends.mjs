@@ -59,6 +59,14 @@ export async function takenPorts(list) {
 
 /** Resolves with a stop function that takes everything down again (safe to call twice). */
 export async function startBackends({ xmpp = 'required', quiet = false, ports = runPorts() } = {}) {
+  // Endpoint modules that reach another stand-in (the shop checking a card token) read its port here.
+  Object.assign(process.env, {
+    SHOP_PORT: String(ports.shop),
+    CARD_PORT: String(ports.card),
+    POS_PORT: String(ports.pos),
+    BILLING_PORT: String(ports.billing),
+    MAPS_PORT: String(ports.maps),
+  });
   const stopStandIns = await startStandIns({ quiet, ports });
   let prosodyUp = false;
   try {
