@@ -5,6 +5,8 @@ import { rowsOf } from './answers';
 import { looseNumber } from './readings';
 import type { Session } from './Session';
 import { xmppLocal } from './sharedConn';
+import { storeCardCounters } from './cardCounters';
+import type { LoyaltyCard } from './dataFetch';
 
 // What one accepted login writes and asks for, in its fixed order. The last answer, the loyalty
 // thresholds, leads on to the menu; the other answers land whenever they come and write only their own keys.
@@ -72,15 +74,6 @@ export const PROFILE_KEYS: ReadonlyArray<readonly [string, keyof ClientProfile]>
   ['loggedin_status', 'status'],
 ];
 
-/** The card type behind each count key. */
-export const CARD_COUNT_KEYS: Record<string, string> = {
-  loyalty: 'loggedin_userid_loyalty',
-  pk: 'loggedin_userid_loyaltypk',
-  gift: 'loggedin_userid_gift',
-  boker: 'loggedin_userid_boker',
-  kilo: 'loggedin_userid_kilo',
-};
-
 /** The threshold keys, by row. */
 export const THRESHOLD_KEYS = ['loggedin_usr_loyalty', 'loggedin_usr_loyaltypk', 'loggedin_usr_gift', 'loggedin_usr_kilo'] as const;
 
@@ -100,15 +93,6 @@ export function writeThresholds(session: Session, answer: ListEnvelope<{ p_val?:
     const v = rows[i]?.p_val;
     session.set(key, v !== undefined && v !== null && looseNumber(v as string) > 0 ? String(v) : '0');
   });
-}
-
-/** The five card counts: "0" each, then each row of a known type, later rows winning. */
-export function writeCardCounts(session: Session, answer: ListEnvelope<{ type?: string; p_image_id?: unknown }> | undefined): void {
-  for (const key of Object.values(CARD_COUNT_KEYS)) session.set(key, '0');
-  for (const row of rowsOf(answer)) {
-    const key = row && typeof row.type === 'string' ? CARD_COUNT_KEYS[row.type] : undefined;
-    if (key && Object.prototype.hasOwnProperty.call(CARD_COUNT_KEYS, row.type!)) session.set(key, asText(row.p_image_id));
-  }
 }
 
 /** The table mode of the options: "me" fixes table 99, anything else lets the customer choose. */
@@ -238,7 +222,7 @@ export function afterLogin(
   // 10. the card counts
   session.set('loggedin_userid_kilo', '0');
   s.Cards.getData(session.get('loggedin_usr_id'), customer, base).then(
-    (a) => writeCardCounts(session, a),
+    (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), 'login'),
     () => {},
   );
 
