@@ -101,6 +101,9 @@ async function closeAlert(page: Page) {
 describe('logging in', () => {
   it('first start shows the form; a typed login with a space, "&" and "+" reaches the menu, leaving no secret behind', async () => {
     const page = await phone();
+    // The order the app sends them in: parallel requests can reach the server in another order.
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
     await screenIs(page, 'login');
     await idInput(page).waitFor({ state: 'visible' });
     await shot(page, 'login-form');
@@ -110,7 +113,7 @@ describe('logging in', () => {
     const details = log.filter((e) => file(e) === 'user-details.php');
     expect(details).toHaveLength(1);
     expect(details[0].query).toEqual([['e', ANNA.id], ['p', ANNA.pass], ['usr_id', 'shop@demo.cafe']]);
-    const after = log.slice(log.indexOf(details[0]) + 1).map(file).filter((f) => FOLLOW_UPS.includes(f));
+    const after = sent.slice(sent.indexOf('user-details.php') + 1).filter((f) => FOLLOW_UPS.includes(f));
     expect(after.slice(0, FOLLOW_UPS.length)).toEqual(FOLLOW_UPS);
 
     const address = page.url() + ' ' + (await addressOf(page));

@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { Controller, ScreenParts } from './navigation';
 import { TRANSIT_SCREENS, type ScreenDef } from './screenTable';
 import type { Services } from './services';
+import { ionicReady } from '../platform/ionicRuntime';
 
 // Finds a screen's page and controller by name, loaded on demand:
 //   src/screens/<group>/<screen>Page.vue   and   src/screens/<group>/<controller>.ts (exports <controller>).
@@ -30,10 +31,17 @@ function pageLoader(screen: ScreenDef, all: readonly ScreenDef[]): Loader<{ defa
   return () => import('../screens/core/TitleOnlyPage.vue');
 }
 
+/** Pages drawn without Ionic, so that the first screen loads without it. */
+const PLAIN_PAGES = new Set(['loadPage', 'login']);
+
 export function screenPartsLoader(all: readonly ScreenDef[]) {
   return async (screen: ScreenDef): Promise<ScreenParts<Services>> => {
     const ctrlModule = screen.controller ? controllers[`../screens/${screen.group}/${screen.controller}.ts`] : undefined;
-    const [page, ctrl] = await Promise.all([pageLoader(screen, all)(), ctrlModule ? ctrlModule() : Promise.resolve(undefined)]);
+    const [page, ctrl] = await Promise.all([
+      pageLoader(screen, all)(),
+      ctrlModule ? ctrlModule() : Promise.resolve(undefined),
+      PLAIN_PAGES.has(screen.name) ? undefined : ionicReady(),
+    ]);
     return { page: page.default, controller: ctrl && screen.controller ? ctrl[screen.controller] : undefined };
   };
 }

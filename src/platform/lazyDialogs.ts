@@ -1,9 +1,10 @@
 import type { DialogPort } from './dialogs';
+import { ionicReady } from './ionicRuntime';
 
 // The popups' code (Ionic's alert and loading overlays) loads at the first popup, not at start.
 export function lazyDialogs(): DialogPort {
   let real: Promise<DialogPort> | null = null;
-  const get = () => (real ??= import('./ionicDialogs').then((m) => m.ionicDialogs()));
+  const get = () => (real ??= ionicReady().then(() => import('./ionicDialogs')).then((m) => m.ionicDialogs()));
   let loadingWanted: string | null = null;
   return {
     alert: (t, x) => get().then((d) => d.alert(t, x)),

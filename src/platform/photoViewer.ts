@@ -1,3 +1,5 @@
+import { ionicReady } from './ionicRuntime';
+
 // The full-screen photo viewer: one picture with a title and a close button.
 
 export interface PhotoViewerPort {
@@ -9,6 +11,7 @@ export interface PhotoViewerPort {
 export function ionicPhotoViewer(): PhotoViewerPort {
   return {
     async open(url, title) {
+      await ionicReady();
       const { openPhotoModal } = await import('./ionicPhotoModal');
       await openPhotoModal(url, title);
     },

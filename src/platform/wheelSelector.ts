@@ -1,3 +1,5 @@
+import { ionicReady } from './ionicRuntime';
+
 // The wheel selector: a title, wheels of text entries and two buttons.
 
 export interface WheelRequest {
@@ -17,7 +19,7 @@ export interface WheelSelectorPort {
 export function ionicWheelSelector(): WheelSelectorPort {
   return {
     async select(request) {
-      const { openWheel } = await import('./ionicWheel');
+      const { openWheel } = await ionicReady().then(() => import('./ionicWheel'));
       return openWheel(request);
     },
   };
