@@ -64,8 +64,8 @@ async function score(url) {
     for (const k of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
       console.log(`  ${k}: ${a[k].displayValue ?? a[k].errorMessage}`);
     }
-    const el = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-    if (el) console.log(`  largest element: ${el.snippet}`);
+    const el = JSON.stringify(a['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1];
+    if (el) console.log(`  largest element: ${el}`);
     return Math.round(result.lhr.categories.performance.score * 100);
   } finally {
     await chrome.kill();

@@ -1,6 +1,7 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import '../styles/theme.css';
 import { bindIonicApp } from '../platform/ionicRuntime';
+import { hideSplash } from '../platform/splash';
 import Shell from './Shell.vue';
 import { createAppCore } from './app';
 import { browserPorts } from './browserPorts';
@@ -18,5 +19,10 @@ export async function launch(): Promise<void> {
   void platformReady(core.services).catch((e) => core.services.log.debug('platform ready failed', e));
   // Every run starts on the start screen, whatever address the page was reloaded on: the screens
   // after it need the login's keys.
-  await core.nav.openAddress(FALLBACK_ADDRESS);
+  try {
+    await core.nav.openAddress(FALLBACK_ADDRESS);
+    await nextTick();
+  } finally {
+    hideSplash();
+  }
 }
