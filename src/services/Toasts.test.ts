@@ -47,3 +47,18 @@ describe('Toasts', () => {
     expect(toasts.texts()).toEqual([]);
   });
 });
+
+describe('the same toast twice', () => {
+  it('shows once, for the full time from the second call; a different one stays beside it', () => {
+    const timers = manualTimers();
+    const toasts = new Toasts(timers);
+    toasts.show('Tap a category to see its items.', 'long', 'bottom', '#6960EC');
+    toasts.show('internet connection lost', 'long', 'bottom', '#333333');
+    toasts.show('Tap a category to see its items.', 'long', 'bottom', '#6960EC');
+    expect(toasts.texts()).toEqual(['internet connection lost', 'Tap a category to see its items.']);
+    timers.due[0].fn(); // the first call's time is up: the repeat stays
+    expect(toasts.texts()).toEqual(['internet connection lost', 'Tap a category to see its items.']);
+    timers.due[2].fn();
+    expect(toasts.texts()).toEqual(['internet connection lost']);
+  });
+});

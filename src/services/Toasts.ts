@@ -32,6 +32,9 @@ export class Toasts {
 
   show(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
     const toast: Toast = { id: this.next++, text, position, background };
+    // The same toast again while it shows (a screen entered twice in a row) takes its place instead of piling up.
+    const same = this.items.findIndex((t) => t.text === text && t.position === position && t.background === background);
+    if (same >= 0) this.items.splice(same, 1);
     this.items.push(toast);
     this.timers.setTimeout(() => {
       const i = this.items.findIndex((t) => t.id === toast.id);
