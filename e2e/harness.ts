@@ -27,6 +27,8 @@ export interface LoggedRequest {
   rawBody: string;
   contentType: string;
   at: number;
+  /** The HTTP status it was answered with (absent while it is being answered). */
+  status?: number;
 }
 
 export interface Override {

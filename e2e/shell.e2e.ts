@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addressOf, newPhone, screenIs, screensBuilt, shop, shot, typeAddress } from './harness';
+import { addressOf, eventually, loginAs, newPhone, screenIs, screensBuilt, shop, shot, typeAddress } from './harness';
 
 const SIDE_MENU = ['Menu', 'freecard', 'Message', 'Notifications', 'add ad', 'wall ads', 'Contacts', 'Information'];
 
@@ -26,17 +26,18 @@ describe('shell', () => {
     ['typed while the app runs', false],
   ])('an unknown address goes to the start screen (%s)', async (_when, atStart) => {
     const phone = await newPhone({ address: atStart ? '/nowhere' : undefined });
+    const { page } = phone;
     try {
-      await screenIs(phone.page, 'login');
+      await screenIs(page, 'login');
+      expect((await screensBuilt(page))[0]).toBe('loadPage');
       if (!atStart) {
-        await typeAddress(phone.page, '/cards');
-        await screenIs(phone.page, 'cards');
-        await typeAddress(phone.page, '/nowhere');
-        await screenIs(phone.page, 'login');
+        await typeAddress(page, '/cards');
+        await screenIs(page, 'cards');
+        const before = (await screensBuilt(page)).length;
+        await typeAddress(page, '/nowhere');
+        await eventually(async () => (await screensBuilt(page)).slice(before).includes('loadPage'), 10_000, 'the start screen');
+        await screenIs(page, 'login');
       }
-      const built = await screensBuilt(phone.page);
-      expect(built.slice(0, 2)).toEqual(['loadPage', 'login']);
-      if (!atStart) expect(built.slice(2, 4)).toEqual(['cards', 'loadPage']);
     } finally {
       await phone.close();
     }
@@ -67,6 +68,41 @@ describe('shell', () => {
       await screenIs(page, 'cards');
       expect(await addressOf(page)).toBe('/cards');
       expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('after login the side menu shows the message and gift counts; help toasts wear the toast style', async () => {
+    const anna = 'anna@demo.cafe';
+    const state = await shop.state();
+    await shop.setState({
+      loginGifts: { ...state.loginGifts, [anna]: [{ id: 1 }, { id: 2 }] },
+      loginMessages: { ...state.loginMessages, [anna]: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+    });
+    const phone = await newPhone();
+    const { page } = phone;
+    try {
+      await loginAs(page, anna, 'pa ss&+1');
+      const toast = page.locator('.app-toast', { hasText: 'Tap a category to see its items.' });
+      await toast.waitFor({ state: 'visible' });
+      const style = await toast.evaluate((el) => {
+        const c = getComputedStyle(el);
+        return { opacity: c.opacity, color: c.color, fontSize: c.fontSize, radius: c.borderRadius, padding: c.padding, bg: c.backgroundColor };
+      });
+      expect(style).toEqual({
+        opacity: '0.75', color: 'rgb(255, 255, 255)', fontSize: '18.5px', radius: '16px', padding: '16px 20px',
+        bg: expect.stringMatching(/^rgb\((51, 51, 51|105, 96, 236)\)$/),
+      });
+      await shot(page, 'shell-help-toast');
+
+      await page.locator('.nav-menu').click();
+      const badge = (entry: string) => page.locator(`ion-menu [data-entry="${entry}"] ion-badge`);
+      await eventually(async () => (await badge('Message').textContent())?.trim() === '3', 10_000, 'Message badge 3');
+      await eventually(async () => (await badge('Notifications').textContent())?.trim() === '2', 10_000, 'Notifications badge 2');
+      await page.locator('ion-menu.show-menu').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'shell-side-menu-badges');
     } finally {
       await phone.close();
     }

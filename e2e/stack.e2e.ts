@@ -50,17 +50,36 @@ describe('XMPP server', () => {
     expect([got.type, got.body]).toEqual(['chat', 'hello%20%3Cb%3E']);
   });
 
+  it('tells a new session of a customer from one already online', async () => {
+    await login(...ANNA); // e.g. left behind by an earlier test's phone
+    const shopClient = await login(...SHOP);
+    await shopClient.waitForPresence('anna@demo.cafe');
+    await new Promise((r) => setTimeout(r, 20)); // `since` has millisecond steps
+    const since = Date.now();
+    const pending = shopClient.waitForPresence('anna@demo.cafe', { since });
+    const second = await connect(...ANNA, { resource: 'second' });
+    open.push(second);
+    expect((await pending).from).toBe(second.jid);
+  });
+
   it('takes new accounts while it runs', async () => {
     await xmppServer.register('carl@demo.cafe', 'c & d');
     const carl = await login('carl@demo.cafe', 'c & d');
     expect(carl.jid).toMatch(/^carl\?demo\.cafe@localhost\//);
   });
 
-  it('keeps its accounts across a restart', async () => {
+  it.each([
+    ['a restart', () => xmppServer.restart()],
+    ['a stop and a start', async () => { await xmppServer.stop(); await xmppServer.start(); }],
+  ])('keeps its accounts and contacts across %s', async (_what, bounce) => {
+    await xmppServer.register('dora@demo.cafe', 'dora-pass');
     const before = await login(...ANNA);
-    await xmppServer.restart();
+    await bounce();
     await before.close();
     const after = await login(...ANNA);
     expect(after.jid).toMatch(/^anna\?demo\.cafe@localhost\//);
+    await (await login('dora@demo.cafe', 'dora-pass')).close();
+    const shopClient = await login(...SHOP);
+    await shopClient.waitForPresence('anna@demo.cafe');
   });
 });

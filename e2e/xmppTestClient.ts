@@ -26,6 +26,8 @@ export interface PresenceNotice {
   fromBare: string;
   /** "available" when the stanza has no type. */
   type: string;
+  /** When it arrived (Date.now()). */
+  at: number;
   stanza: XmlElement;
 }
 
@@ -34,7 +36,12 @@ export interface XmppTestClient {
   jid: string;
   messages: ChatMessage[];
   presences: PresenceNotice[];
-  waitForPresence(from: string, opts?: { type?: string; timeoutMs?: number }): Promise<PresenceNotice>;
+  /**
+   * Resolves when the newest presence of `from` has the wanted type ("available" by default).
+   * `since` (a Date.now() value) counts only sessions first heard of from then on: a phone closed
+   * by an earlier test may leave a session online for a while, and its presence is not the new one.
+   */
+  waitForPresence(from: string, opts?: { type?: string; timeoutMs?: number; since?: number }): Promise<PresenceNotice>;
   waitForMessage(pred: (m: ChatMessage) => boolean, timeoutMs?: number): Promise<ChatMessage>;
   sendChat(to: string, body: string): void;
   sendPresence(opts?: { to?: string; type?: string }): void;
@@ -229,7 +236,7 @@ export async function connect(
     }
     if (el.name === 'presence') {
       const from = el.attrs.from ?? '';
-      const p: PresenceNotice = { from, fromBare: bareOf(from), type: el.attrs.type ?? 'available', stanza: el };
+      const p: PresenceNotice = { from, fromBare: bareOf(from), type: el.attrs.type ?? 'available', at: Date.now(), stanza: el };
       presences.push(p);
       for (const w of presWaiters.filter((x) => x.test(p))) w.resolve(p);
       presWaiters = presWaiters.filter((x) => !x.test(p));
@@ -311,9 +318,11 @@ export async function connect(
     waitForPresence(from, o = {}) {
       const bare = bareOf(toJid(from));
       const type = o.type ?? 'available';
-      const test = (p: PresenceNotice) => p.fromBare === bare && p.type === type;
+      const since = o.since ?? 0;
+      const firstHeard = (full: string) => presences.find((x) => x.from === full)?.at ?? Infinity;
+      const test = (p: PresenceNotice) => p.fromBare === bare && p.type === type && p.at >= since && firstHeard(p.from) >= since;
       // The newest notice from that party decides whether it is there already.
-      const latest = [...presences].reverse().find((p) => p.fromBare === bare);
+      const latest = [...presences].reverse().find((p) => p.fromBare === bare && firstHeard(p.from) >= since);
       if (latest && test(latest)) return Promise.resolve(latest);
       return new Promise((resolve, reject) => {
         const t = setTimeout(() => {

@@ -20,12 +20,39 @@ const APP_PORT = ports.app;
 const CONTROL_PORT = ports.control;
 const OUT_DIR = OFFSET ? join(root, '.tmp', `dist-${OFFSET}`) : join(root, 'dist');
 
+let current = null; // the child process running now (the build or the tests)
+
+// Each child runs in a process group of its own, so that stopping it also stops what it started
+// (test workers, browsers) instead of leaving them behind.
 function run(cmd, args, env = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env, detached: true });
+    current = child;
+    child.on('exit', (code, signal) => {
+      current = null;
+      killGroup(child, 'SIGKILL');
+      resolve(code ?? (signal ? 1 : 0));
+    });
     child.on('error', (e) => { console.error(e); resolve(1); });
   });
+}
+
+function killGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function stopCurrent() {
+  const child = current;
+  if (!child) return;
+  killGroup(child, 'SIGTERM');
+  const exited = new Promise((r) => child.once('exit', r));
+  const t = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
+  await exited;
+  clearTimeout(t);
 }
 
 // Lets a test stop and start the XMPP server (the reconnect tests) while this run owns it.
@@ -35,12 +62,18 @@ function startControl() {
     try {
       if (req.method !== 'POST') return answer(405, { error: 'POST only' });
       if (req.url === '/prosody/stop') { await stopProsody({ keepData: true }); return answer(200, { ok: true }); }
+      const startAgain = async () => {
+        (await startProsody({ dataDir: lastDir, accounts: false, boshPort: ports.bosh, c2sPort: ports.c2s })).ownsDir = true;
+      };
       if (req.url === '/prosody/start') {
-        const info = prosodyInfo();
-        if (!info) (await startProsody({ dataDir: lastDir, accounts: false, boshPort: ports.bosh, c2sPort: ports.c2s })).ownsDir = true;
+        if (!prosodyInfo()) await startAgain();
         return answer(200, { ok: true });
       }
-      if (req.url === '/prosody/restart') { await restartProsody(); return answer(200, { ok: true }); }
+      if (req.url === '/prosody/restart') {
+        if (prosodyInfo()) await restartProsody();
+        else await startAgain();
+        return answer(200, { ok: true });
+      }
       if (req.url === '/prosody/register') {
         const chunks = [];
         for await (const c of req) chunks.push(c);
@@ -73,6 +106,7 @@ function cleanup() {
 }
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, async () => {
+    await stopCurrent();
     await cleanup();
     process.exit(130);
   });

@@ -223,21 +223,24 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
       res.writeHead(204);
       return res.end();
     }
-    const chunks = [];
-    for await (const c of req) chunks.push(c);
-    const buf = Buffer.concat(chunks);
     const full = req.url ?? '/';
     const q = full.indexOf('?');
     const path = q === -1 ? full : full.slice(0, q);
     const rawQuery = q === -1 ? '' : full.slice(q + 1);
     const query = new URLSearchParams(rawQuery);
     const contentType = req.headers['content-type'] ?? '';
-    const { body, rawBody, files } = parseBody(buf, contentType);
+    // The entry takes its place in the log when the request arrives, not when its body is in.
+    const entry = path.startsWith(CONTROL)
+      ? null
+      : { method: req.method, path, rawQuery, query: [...query], body: undefined, rawBody: '', contentType, at: ctx.now() };
+    if (entry) log.push(entry);
+    const chunks = [];
+    for await (const c of req) chunks.push(c);
+    const { body, rawBody, files } = parseBody(Buffer.concat(chunks), contentType);
 
-    if (path.startsWith(CONTROL)) return control(req, res, path, body);
-
-    const at = ctx.now();
-    log.push({ method: req.method, path, rawQuery, query: [...query], body, rawBody, contentType, at, ...(files ? { files } : {}) });
+    if (!entry) return control(req, res, path, body);
+    Object.assign(entry, { body, rawBody }, files ? { files } : {});
+    res.once('finish', () => { entry.status = res.statusCode; });
 
     const o = takeOverride(path, req.method);
     if (o && o.delayMs) await new Promise((r) => setTimeout(r, Number(o.delayMs)));

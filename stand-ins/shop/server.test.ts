@@ -151,8 +151,8 @@ describe('control API', () => {
     const first = await get('/quarnelP47/dishline/count.php');
     expect([first.status, await first.text()]).toEqual([500, 'down']);
     expect(await (await get('/quarnelP47/dishline/count.php')).json()).toEqual({ records: { n: 'a' } });
-    // overridden requests are still logged, and the real handler never ran
-    expect((await control('log')).length).toBe(2);
+    // overridden requests are still logged with what they got, and the real handler never ran
+    expect((await control('log')).map((e: { status: number }) => e.status)).toEqual([500, 200]);
     expect((await control('state')).counter.n).toBe(0);
   });
 

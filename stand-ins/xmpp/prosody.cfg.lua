@@ -42,6 +42,8 @@ http_paths = { bosh = "/http-bind" }
 
 cross_domain_bosh = true
 consider_bosh_secure = true
+-- A closed test browser never ends its BOSH session; let such sessions go soon.
+bosh_max_inactivity = 10
 http_cors_override = {
   bosh = { enabled = true; origins = { "*" } };
 }

@@ -13,6 +13,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const TEMPLATE = join(here, 'prosody.cfg.lua');
 
 let running = null; // { child, dir, config, boshPort, c2sPort, ownsDir }
+let lastConfig = null; // the config of the last start, kept while it is stopped for a restart
 
 function writeConfig(dir, boshPort, c2sPort) {
   mkdirSync(join(dir, 'certs'), { recursive: true });
@@ -68,6 +69,7 @@ export async function startProsody(opts = {}) {
   const ownsDir = !opts.dataDir;
   const dir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'cafe-prosody-'));
   const config = writeConfig(dir, boshPort, c2sPort);
+  lastConfig = config;
   if (opts.accounts !== false) {
     for (const a of seededAccounts()) await registerWith(config, xmppNode(a.id), a.pass);
     writeRosters(dir, seededContacts());
@@ -106,7 +108,10 @@ export async function stopProsody({ keepData = false } = {}) {
   for (let i = 0; i < 50 && ((await portTaken(r.boshPort)) || (await portTaken(r.c2sPort))); i++) {
     await new Promise((res) => setTimeout(res, 100));
   }
-  if (!keepData && r.ownsDir) rmSync(r.dir, { recursive: true, force: true });
+  if (!keepData && r.ownsDir) {
+    rmSync(r.dir, { recursive: true, force: true });
+    if (lastConfig === r.config) lastConfig = null;
+  }
 }
 
 /** Stops and starts again with the same data (accounts and rosters survive). */
@@ -165,11 +170,12 @@ function registerWith(config, user, pass) {
 
 /**
  * Creates (or resets the password of) an XMPP account for an account id in e-mail form, or for a
- * plain XMPP user when it has no "@". Works whether or not Prosody is running.
+ * plain XMPP user when it has no "@". Works while Prosody runs and while it is stopped for a restart.
  */
 export async function registerAccount(user, pass) {
-  if (!running) throw new Error('prosody is not started');
-  await registerWith(running.config, user.includes('@') ? xmppNode(user) : user, pass);
+  const config = running?.config ?? lastConfig;
+  if (!config) throw new Error('prosody was never started');
+  await registerWith(config, user.includes('@') ? xmppNode(user) : user, pass);
 }
 
 // Run alone: `node stand-ins/xmpp/prosody.mjs` keeps Prosody up with the seeded accounts until Ctrl-C.
