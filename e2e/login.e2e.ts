@@ -173,9 +173,11 @@ describe('logging in', () => {
 describe('the live link', () => {
   it('the shop sees the customer online; its chat gives the toast and the Notifications badge', async () => {
     const shopXmpp = await shopClient();
+    // A phone of an earlier test may still be online as the same customer: wait for this one's session.
+    const since = Date.now();
     const page = await phone();
     await loginAs(page, ANNA.id, ANNA.pass);
-    await shopXmpp.waitForPresence(ANNA.id, { timeoutMs: 30_000 });
+    await shopXmpp.waitForPresence(ANNA.id, { timeoutMs: 30_000, since });
 
     await shop.setState({ loginGifts: { [ANNA.id]: [{ id: 1 }, { id: 2 }], 'ben@demo.cafe': [] } });
     shopXmpp.sendChat(ANNA.id, encodeURIComponent('Your <b>latte</b> is ready'));

@@ -2,11 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { stropheXmpp, type RegisterStatus } from '../src/platform/xmpp';
 import { connect } from './xmppTestClient';
+import { BOSH_PORT } from './harness';
 
 // The XMPP client adapter's in-band registration against the real XMPP server (the login over BOSH
 // runs in the browser tests).
 
-const BOSH = 'http://127.0.0.1:5280/http-bind/';
+const BOSH = `http://127.0.0.1:${BOSH_PORT}/http-bind/`;
 // The browser build of the library (the package's node build needs a DOM package the app does not ship).
 const strophe = () => import(/* @vite-ignore */ new URL('../node_modules/strophe.js/dist/strophe.esm.js', import.meta.url).pathname);
 
