@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, loginAs, newPhone, screenIs, shop, shot, type LoggedRequest, type Phone } from './harness';
+import { ANNA, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, type LoggedRequest, type Phone } from './harness';
 import { connect, type XmppTestClient } from './xmppTestClient';
 
 // The end of the main road: from the menu through the cart and a payment road to the order-done
 // screen, against the stand-in shop, the stand-in card provider and the XMPP server.
 
-const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' };
 const SHOP = { id: 'shop@demo.cafe', pass: process.env.XMPP_SHOP_PASS || 'shop-pass' };
 const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
 const DECLINED = '4000000000000002';
@@ -38,15 +37,6 @@ const items = (page: Page) => page.locator('[data-screen="menuItems"]');
 const cart = (page: Page) => page.locator('[data-screen="cart"]');
 const card = (page: Page) => page.locator('[data-screen="cartstripe"]');
 const done = (page: Page) => page.locator('[data-screen="cartdone"]');
-
-async function pickTable(page: Page, table: string) {
-  const wheel = page.locator('ion-modal.wheel-selector');
-  await wheel.waitFor({ state: 'visible' });
-  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${table}$`) }).first().click();
-  await page.waitForTimeout(400);
-  await wheel.locator('.wheel-ok').click();
-  await wheel.waitFor({ state: 'hidden' });
-}
 
 /** From the menu: table 7, then the named items of one category into the cart, then the cart. */
 async function order(page: Page, category: string, names: string[]) {

@@ -268,3 +268,27 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
     await new Promise((r) => setTimeout(r, 150));
   }
 }
+
+/** The seeded customer most tests log in as. */
+export const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' } as const;
+
+/** Runs `run` on a new phone, which must end with no page error, and closes it. */
+export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await newPhone();
+  try {
+    await run(phone.page, phone);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Picks a table on the wheel and confirms it. */
+export async function pickTable(page: Page, table: string): Promise<void> {
+  const wheel = page.locator('ion-modal.wheel-selector');
+  await wheel.waitFor({ state: 'visible' });
+  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${table}$`) }).first().click();
+  await page.waitForTimeout(400);
+  await wheel.locator('.wheel-ok').click();
+  await wheel.waitFor({ state: 'hidden' });
+}

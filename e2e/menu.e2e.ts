@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, loginAs, newPhone, screenIs, shop, shot, typeAddress, type Phone } from './harness';
+import { ANNA, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, typeAddress, withPhone, type Phone } from './harness';
 
 // The ordering road from the menu's tiles to a filled cart, against the stand-in shop.
-
-const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' };
 
 beforeEach(async () => {
   await shop.reset();
 });
-
-async function withPhone(run: (page: Page, phone: Phone) => Promise<void>) {
-  const phone = await newPhone();
-  try {
-    await run(phone.page, phone);
-    expect(phone.errors).toEqual([]);
-  } finally {
-    await phone.close();
-  }
-}
 
 const menu = (page: Page) => page.locator('[data-screen="menu"]');
 const items = (page: Page) => page.locator('[data-screen="menuItems"]');
@@ -31,16 +19,6 @@ async function setTableMode(mode: 'select' | 'scan' | 'me') {
   const state = await shop.state();
   const options = state.loginShopOptions as Record<string, unknown>[];
   await shop.setState({ loginShopOptions: [{ ...options[0], selecttable: mode }, ...options.slice(1)] });
-}
-
-/** Picks a table on the wheel. */
-async function pickTable(page: Page, table: string) {
-  const wheel = page.locator('ion-modal.wheel-selector');
-  await wheel.waitFor({ state: 'visible' });
-  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${table}$`) }).first().click();
-  await page.waitForTimeout(400);
-  await wheel.locator('.wheel-ok').click();
-  await wheel.waitFor({ state: 'hidden' });
 }
 
 /** Opens a category from the menu, choosing table 7 first when the shop asks for one. */

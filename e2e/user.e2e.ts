@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+import { ANNA, eventually, loginAs, newPhone, screenIs, shop, shot, withPhone, type Phone } from './harness';
 
 // Buying for a friend chosen on his user page, the customer's own cards, and a product's slides.
-
-const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' };
 
 beforeEach(async () => {
   await shop.reset();
 });
-
-async function withPhone(run: (page: Page, phone: Phone) => Promise<void>) {
-  const phone = await newPhone();
-  try {
-    await run(phone.page, phone);
-    expect(phone.errors).toEqual([]);
-  } finally {
-    await phone.close();
-  }
-}
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const badge = (page: Page) => page.locator('.cart-badge');
