@@ -40,7 +40,7 @@ export class ToastMessage {
       return false;
     }
     if (!text) return false;
-    this.toasts.show(text, 'long', 'center', background);
+    this.toasts.showToast(text, 'long', 'center', background);
     return true;
   }
 
@@ -53,7 +53,7 @@ export class ToastMessage {
       return false;
     }
     if (!text || !looseEquals(this.session.get('loggedin_toast'), 1)) return false;
-    this.toasts.show(text, 'long', 'bottom', background);
+    this.toasts.showToast(text, 'long', 'bottom', background);
     return true;
   }
 }

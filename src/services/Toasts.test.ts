@@ -34,8 +34,8 @@ describe('Toasts', () => {
   it('each toast leaves after its own duration; a long one stays longer than a short one', () => {
     const timers = manualTimers();
     const toasts = new Toasts(timers);
-    toasts.show('first', 'long', 'center', '#333333');
-    toasts.show('second', 'short', 'bottom', '#6960EC');
+    toasts.showToast('first', 'long', 'center', '#333333');
+    toasts.showToast('second', 'short', 'bottom', '#6960EC');
     expect(toasts.texts()).toEqual(['first', 'second']);
     const [long, short] = timers.due;
     expect(long.ms).toBeGreaterThan(short.ms);
@@ -52,9 +52,9 @@ describe('the same toast twice', () => {
   it('shows once, for the full time from the second call; a different one stays beside it', () => {
     const timers = manualTimers();
     const toasts = new Toasts(timers);
-    toasts.show('Tap a category to see its items.', 'long', 'bottom', '#6960EC');
-    toasts.show('internet connection lost', 'long', 'bottom', '#333333');
-    toasts.show('Tap a category to see its items.', 'long', 'bottom', '#6960EC');
+    toasts.showToast('Tap a category to see its items.', 'long', 'bottom', '#6960EC');
+    toasts.showToast('internet connection lost', 'long', 'bottom', '#333333');
+    toasts.showToast('Tap a category to see its items.', 'long', 'bottom', '#6960EC');
     expect(toasts.texts()).toEqual(['internet connection lost', 'Tap a category to see its items.']);
     timers.due[0].fn(); // the first call's time is up: the repeat stays
     expect(toasts.texts()).toEqual(['internet connection lost', 'Tap a category to see its items.']);

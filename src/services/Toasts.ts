@@ -30,7 +30,7 @@ export class Toasts {
 
   constructor(private timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {}
 
-  show(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
+  showToast(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
     const toast: Toast = { id: this.next++, text, position, background };
     // The same toast again while it shows (a screen entered twice in a row) takes its place instead of piling up.
     const same = this.items.findIndex((t) => t.text === text && t.position === position && t.background === background);
@@ -40,11 +40,6 @@ export class Toasts {
       const i = this.items.findIndex((t) => t.id === toast.id);
       if (i >= 0) this.items.splice(i, 1);
     }, DURATION_MS[duration]);
-  }
-
-  /** The app's one toast call, by its usual name. */
-  showToast(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
-    this.show(text, duration, position, background);
   }
 
   texts(): string[] {

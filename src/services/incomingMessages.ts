@@ -102,7 +102,7 @@ export class IncomingMessages {
     this.installed = true;
     this.d.events.on('msgRecievedBroadcastCont', (st) => this.listener(st as XmppStanza));
     this.d.events.on('myEventMsg', () => this.onMyEventMsg());
-    this.d.lifecycle.on('offline', () => this.d.toasts.show('internet connection lost', 'long', 'bottom', BG));
+    this.d.lifecycle.on('offline', () => this.d.toasts.showToast('internet connection lost', 'long', 'bottom', BG));
   }
 
   startTimer(): void {
@@ -128,7 +128,7 @@ export class IncomingMessages {
     this.d.notifier.schedule({ id: 1, title: `you got ${text} from ${sender}`, text: 'enjoy it' });
     const shopId = this.d.session.get('loggedin_usr_id');
     this.d.toastMessage.getData(shopId, 'send').then(
-      (answer) => this.d.toasts.show(sender + (textOf(answer) ?? '') + text, 'long', 'center', BG),
+      (answer) => this.d.toasts.showToast(sender + (textOf(answer) ?? '') + text, 'long', 'center', BG),
       () => {},
     );
     if (this.giftReq || this.d.session.get('loggedin_id') === undefined) return;
@@ -159,7 +159,7 @@ export class IncomingMessages {
       this.giftReq = false;
       this.d.log.debug('gift poll failed', e instanceof Error ? e.message : e);
       if (!this.d.lifecycle.isOnline() || this.d.lifecycle.connectionType() === 'none') {
-        this.d.toasts.show('No Internet Connection', 'long', 'bottom', BG);
+        this.d.toasts.showToast('No Internet Connection', 'long', 'bottom', BG);
       }
       return;
     }

@@ -36,7 +36,7 @@ export class MapsLoader {
         const noAnswer = e instanceof ScriptLoadFailed ? !e.answered : false;
         const text = noAnswer ? 'script failed to load' : e instanceof Error ? e.message : String(e);
         this.d.log.debug('maps script failed', text);
-        this.d.toasts.show(text, 'long', 'bottom', '#333333');
+        this.d.toasts.showToast(text, 'long', 'bottom', '#333333');
       },
     );
     return this.loading;

@@ -161,7 +161,7 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
     const failed = (shown: unknown) => {
       ui.retry = 'shop';
       ui.hint = 'The shop could not be reached.';
-      toasts.show(JSON.stringify(shown), 'long', 'center', '#6960EC');
+      toasts.showToast(JSON.stringify(shown), 'long', 'center', '#6960EC');
     };
     http.get<ShopList>(url).then(
       (answer) => {
