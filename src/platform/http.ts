@@ -11,6 +11,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The HTTP status text ("Payment Required"); empty or absent where the server sends none. */
+  statusText?: string;
   /** The body as text; callers read JSON from it. */
   text: string;
 }
@@ -33,7 +35,7 @@ export const fetchHttp: HttpPort = {
     const timer = req.timeoutMs ? setTimeout(() => ctl.abort(), req.timeoutMs) : undefined;
     try {
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
-      return { status: res.status, text: await res.text() };
+      return { status: res.status, statusText: res.statusText, text: await res.text() };
     } catch (e) {
       throw new HttpNoAnswer(e instanceof Error ? e.message : String(e));
     } finally {

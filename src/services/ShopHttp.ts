@@ -57,7 +57,7 @@ export class ShopHttp {
     }
     if (res.status < 200 || res.status >= 300) {
       this.log.debug('http error', res.status, req.url);
-      throw new RequestFailed(`HTTP ${res.status}`, res.status);
+      throw new RequestFailed(res.statusText || `HTTP ${res.status}`, res.status);
     }
     // Masked before it is cut: a cut through a secret would leave its start unmasked.
     const shown = this.log.redact(res.text);

@@ -11,7 +11,7 @@ const SK = 'sk_test_shop_secret_value';
 interface Setup {
   keys?: Record<string, string>;
   lines?: string[];
-  charge?: object | 'no-answer' | { status: number };
+  charge?: object | 'no-answer' | { status: number; statusText?: string };
   save?: object | 'no-answer';
   holdCharge?: boolean;
 }
@@ -22,7 +22,7 @@ async function enter(s: Setup = {}) {
   const http = core.ports.http;
   const charge = s.charge ?? { id: 'ch_1' };
   if (charge === 'no-answer') http.on('stripePayment.php', 'no-answer');
-  else if ('status' in charge) http.on('stripePayment.php', { status: (charge as { status: number }).status, text: '' });
+  else if ('status' in charge && typeof charge.status === 'number') http.on('stripePayment.php', { ...(charge as { status: number; statusText?: string }), text: '' });
   else http.json('stripePayment.php', charge, { hold: s.holdCharge });
   if (s.save === 'no-answer') http.on('cartpaypost.php', 'no-answer');
   else http.json('cartpaypost.php', s.save ?? CREATED);
@@ -90,7 +90,8 @@ describe('card payment', () => {
   });
 
   it.each<[string, Setup['charge'], string]>([
-    ['an HTTP error', { status: 402 }, 'Error,HTTP 402'],
+    ['an HTTP error', { status: 402, statusText: 'Payment Required' }, 'Error,Payment Required'],
+    ['an HTTP error without status text', { status: 402 }, 'Error,HTTP 402'],
     ['no answer', 'no-answer', 'Error,no answer'],
     ['an answer without a charge id', { status: 'succeeded' }, 'Error,no charge id'],
   ])('a charge with %s is a failed charge: no order, no saved card', async (_n, charge, text) => {
