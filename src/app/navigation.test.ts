@@ -92,12 +92,18 @@ describe('entering screens', () => {
     expect(setups).toEqual(['menu', 'menu', 'cart', 'menu']);
   });
 
-  it('rebuilds a kept screen on reload', async () => {
+  it('shows a kept screen again on reload, without a second set-up (the start screen reopens the login so)', async () => {
     const { nav, setups } = harness();
+    await nav.open('loadPage');
+    await nav.open('login', { email: 'a@b.c', pass: 'p' }, { replace: true, reload: true });
+    await nav.back();
+    await nav.open('login', { email: 'a@b.c', pass: 'p' }, { replace: true, reload: true });
+    await nav.open('login', { email: 'a@b.c', pass: 'p' }, { reload: true });
     await nav.open('setting');
     await nav.open('menu');
     await nav.open('setting', {}, { reload: true });
-    expect(setups).toEqual(['setting', 'menu', 'setting']);
+    expect(setups).toEqual(['loadPage', 'login', 'loadPage', 'setting', 'menu']);
+    expect(nav.currentName()).toBe('setting');
   });
 
   it('fills unset path parameters with the empty text and extra parameters with their defaults', async () => {
@@ -161,6 +167,22 @@ describe('back and next-without-back', () => {
     bar.pressBack();
     await settle(nav);
     expect(nav.currentName()).toBe('contacts');
+  });
+
+  it.each([
+    // steps, then: the screen showing, can it go back, where back lands
+    ['a reload of the screen showing keeps its back screen', [['contacts'], ['chats'], ['chats', true]], 'chats', true, 'contacts'],
+    ['a reload of a screen with no back adds none', [['menu'], ['menuItems'], ['menuItems', true]], 'menuItems', false, 'menuItems'],
+    ['a reload of a marked screen keeps its back screen', [['contacts'], ['myGifts'], ['myGifts', true]], 'myGifts', true, 'contacts'],
+    ['replace leaves the back history as it was', [['contacts'], ['chats', false, true]], 'chats', true, 'contacts'],
+    ['reload and replace to another screen: back returns to the opener', [['contacts'], ['chats'], ['user', true, true]], 'user', true, 'chats'],
+  ] as const)('%s', async (_case, steps, showing, back, afterBack) => {
+    const { nav } = harness();
+    for (const [name, reload, replace] of steps as readonly (readonly [string, boolean?, boolean?])[]) await nav.open(name, {}, { reload, replace });
+    expect(nav.currentName()).toBe(showing);
+    expect(nav.canGoBack()).toBe(back);
+    await nav.back();
+    expect(nav.currentName()).toBe(afterBack);
   });
 
   it('does nothing on back from a screen with no back screen', async () => {

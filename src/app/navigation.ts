@@ -139,8 +139,11 @@ export class Navigator<S> implements Nav {
       return;
     }
 
+    // A kept copy is shown again as it was, also when the opener asks for a reload.
     const keptKey = screen.kept ? keptKeyOf(screen.name, params) : undefined;
-    let entry = keptKey && !opts.reload ? this.kept.get(keptKey) : undefined;
+    let entry = keptKey ? this.kept.get(keptKey) : undefined;
+    // A reload of the screen showing takes its place: it does not become its own back screen.
+    const inPlace = how === 'forward' && !!current && current.screen === screen && sameParams(current.params, params);
 
     if (!entry) {
       const parts = await this.deps.load(screen);
@@ -154,16 +157,14 @@ export class Navigator<S> implements Nav {
         cleanups: [],
         hasBack: false,
       };
-      if (keptKey) {
-        const old = this.kept.get(keptKey);
-        if (old) old.cleanups.splice(0).forEach((f) => f());
-        this.kept.set(keptKey, entry);
-      }
+      if (keptKey) this.kept.set(keptKey, entry);
       this.leave(current);
-      this.link(entry, how);
+      if (inPlace) this.replaceTop(entry, current!);
+      else this.link(entry, how);
       this.show(entry);
       this.runController(entry, parts.controller);
     } else {
+      if (entry === current) return;
       this.leave(current);
       this.link(entry, how);
       this.show(entry);
@@ -183,6 +184,11 @@ export class Navigator<S> implements Nav {
       this.history.push(entry);
       entry.hasBack = true;
     }
+  }
+
+  private replaceTop(entry: Entry, current: Entry) {
+    this.history[this.history.length - 1] = entry;
+    entry.hasBack = current.hasBack;
   }
 
   private leave(entry: Entry | null) {

@@ -12,14 +12,12 @@ type Loader<T> = () => Promise<T>;
 const pages = import.meta.glob<{ default: Component }>('../screens/*/*Page.vue');
 const controllers = import.meta.glob<Record<string, Controller<Services>>>('../screens/*/*Ctrl.ts');
 
-/** Screens that show another screen's page. */
-const SHARED_PAGE: Record<string, string> = {
+/** Screens that show another screen's page. The three feed screens share a controller, each with a page of its own. */
+export const SHARED_PAGE: Record<string, string> = {
   filterFriendBy: 'filterBy',
   historyfilterBy: 'myorderBy',
   mapMe: 'map',
   stripecart: 'paypalcart',
-  recent_posts: 'home',
-  wall_posts: 'home',
 };
 
 function pageLoader(screen: ScreenDef, all: readonly ScreenDef[]): Loader<{ default: Component }> {

@@ -46,3 +46,28 @@ describe('side menu', () => {
     }
   });
 });
+
+describe('nav-bar titles', () => {
+  it.each([
+    ['menu', 'Menu'],
+    ['menuItems', 'Items'],
+    ['user', 'Profile'],
+    ['edituser', 'Profile'],
+    ['freecard', 'Free cards'],
+    ['usedcards', 'Used cards'],
+    ['setting', 'Setting'],
+    ['chats', 'Chats'],
+    ['notifications', 'Gifts'],
+    ['contacts', 'Contacts'],
+    ['postcategory', 'Wall posts'],
+    ['giftPage', 'gift'],
+    ['cards', 'All cards'],
+    ['recent_posts', 'Recent posts'],
+    ['wall_posts', 'Wall posts'],
+    ['browseMusic', 'Browse'],
+    ['loadPage', 'Login'],
+    ['login', 'Login'],
+  ])('%s is titled "%s"', (name, title) => {
+    expect(SCREENS.find((s) => s.name === name)?.title).toBe(title);
+  });
+});

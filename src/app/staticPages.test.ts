@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasOwnPage } from './screenParts';
+import { SHARED_PAGE, hasOwnPage } from './screenParts';
 import { SCREENS, TRANSIT_SCREENS } from './screenTable';
 
 describe('screens without a controller', () => {
@@ -15,5 +15,12 @@ describe('screens without a controller', () => {
 
   it('menuNoLogin shows the transit page', () => {
     expect(TRANSIT_SCREENS.has('menuNoLogin')).toBe(true);
+  });
+});
+
+describe('pages shared between screens', () => {
+  it('only the screens that show another screen\'s page borrow it; the feed screens have their own', () => {
+    expect(SHARED_PAGE).toEqual({ filterFriendBy: 'filterBy', historyfilterBy: 'myorderBy', mapMe: 'map', stripecart: 'paypalcart' });
+    for (const name of ['home', 'recent_posts', 'wall_posts']) expect(SHARED_PAGE[name]).toBeUndefined();
   });
 });

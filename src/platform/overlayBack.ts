@@ -14,6 +14,8 @@ const OVERLAYS = 'ion-alert, ion-picker-legacy, ion-picker, ion-action-sheet, io
 export async function closeTopOverlay(doc: Document = document): Promise<boolean> {
   const open = [...doc.querySelectorAll(OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'));
   const top = open[open.length - 1] as Dismissable | undefined;
+  // The loading indicator takes the press and stays: the work it stands for is still running.
+  if (top && top.tagName.toLowerCase() === 'ion-loading') return true;
   if (top && typeof top.dismiss === 'function') {
     await top.dismiss(undefined, 'cancel');
     return true;

@@ -41,16 +41,22 @@ async function failure(p: Promise<void>): Promise<ScriptLoadFailed> {
 }
 
 describe('script loader', () => {
-  it.each<[string, () => Promise<never> | ReturnType<ReturnType<typeof answer>>, boolean, string]>([
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false, 'no answer'],
-    ['an HTTP error with its status text', answer(404, 'Not Found'), true, 'Not Found'],
-    ['an HTTP error without status text', answer(503), true, 'HTTP 503'],
-  ])('%s', async (_n, fetchAnswer, answered, message) => {
-    const { win, appended } = fakeWindow(fetchAnswer as never, () => 'load');
+  it.each<[string, () => Promise<never> | ReturnType<ReturnType<typeof answer>>, boolean, string, string[]]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false, 'no answer', ['http://maps.test/js']],
+    ['an HTTP error with its status text', answer(404, 'Not Found'), true, 'Not Found', []],
+    ['an HTTP error without status text', answer(503), true, 'HTTP 503', []],
+  ])('%s', async (_n, fetchAnswer, answered, message, tried) => {
+    const { win, appended } = fakeWindow(fetchAnswer as never, () => 'error');
     const e = await failure(browserScriptLoader(win as unknown as Window).load('http://maps.test/js'));
     expect(e).toBeInstanceOf(ScriptLoadFailed);
     expect([e.answered, e.message]).toEqual([answered, message]);
-    expect(appended).toEqual([]);
+    expect(appended).toEqual(tried);
+  });
+
+  it('runs the script from a plain script element when the host refuses to be fetched from here', async () => {
+    const { win, appended } = fakeWindow(() => Promise.reject(new TypeError('Failed to fetch')), () => 'load');
+    await expect(browserScriptLoader(win as unknown as Window).load('http://maps.test/js')).resolves.toBeUndefined();
+    expect(appended).toEqual(['http://maps.test/js']);
   });
 
   it('runs a fetched script; an error raised while it runs is a failure with that error', async () => {

@@ -27,42 +27,48 @@ function readGlobal(root: unknown, path: string): unknown {
   return at;
 }
 
-/** The script is fetched first (so that an HTTP status can be told), then run from its text. */
+/**
+ * The script is fetched first (so that an HTTP status can be told), then run from its text. A host that
+ * refuses to be fetched from another origin still gets its script run from a plain script element;
+ * that road cannot tell an HTTP error from no answer.
+ */
 export function browserScriptLoader(win: Window = window): ScriptLoaderPort {
+  function run(src: string, failedToLoad: () => ScriptLoadFailed): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const el = win.document.createElement('script');
+      let raised: string | null = null;
+      const onError = (ev: ErrorEvent) => {
+        if (ev.filename === src) raised = ev.message || 'script error';
+      };
+      win.addEventListener('error', onError);
+      el.onload = () => {
+        win.removeEventListener('error', onError);
+        if (raised) reject(new ScriptLoadFailed(raised, true));
+        else resolve();
+      };
+      el.onerror = () => {
+        win.removeEventListener('error', onError);
+        reject(failedToLoad());
+      };
+      el.src = src;
+      win.document.head.appendChild(el);
+    });
+  }
   return {
     async load(url) {
       let res: Response;
       try {
         res = await win.fetch(url);
       } catch {
-        throw new ScriptLoadFailed('no answer', false);
+        return run(url, () => new ScriptLoadFailed('no answer', false));
       }
       if (!res.ok) throw new ScriptLoadFailed(res.statusText || `HTTP ${res.status}`, true);
-      const text = await res.text();
-      const src = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-      await new Promise<void>((resolve, reject) => {
-        const el = win.document.createElement('script');
-        let raised: string | null = null;
-        const onError = (ev: ErrorEvent) => {
-          if (ev.filename === src) raised = ev.message || 'script error';
-        };
-        win.addEventListener('error', onError);
-        const done = () => {
-          win.removeEventListener('error', onError);
-          URL.revokeObjectURL(src);
-        };
-        el.onload = () => {
-          done();
-          if (raised) reject(new ScriptLoadFailed(raised, true));
-          else resolve();
-        };
-        el.onerror = () => {
-          done();
-          reject(new ScriptLoadFailed('script error', true));
-        };
-        el.src = src;
-        win.document.head.appendChild(el);
-      });
+      const src = URL.createObjectURL(new Blob([await res.text()], { type: 'text/javascript' }));
+      try {
+        await run(src, () => new ScriptLoadFailed('script error', true));
+      } finally {
+        URL.revokeObjectURL(src);
+      }
     },
     hasGlobal: (path) => readGlobal(win, path) !== undefined,
   };

@@ -51,6 +51,11 @@ function pendingGifts(services: Services): Set<string> {
   return set;
 }
 
+/** Whether a gift look-up for this item id is still out (from an earlier tap). */
+export function giftLookupOut(services: Services, id: string): boolean {
+  return pendingGifts(services).has(id);
+}
+
 /**
  * One tap of the cart button for `listed`: for the chosen friend when one is chosen, else for the
  * customer. Resolves when the tap's work is done (for an own "gift", after the gift-invoice answer).
@@ -60,6 +65,8 @@ export async function addListedToCart(
   listed: ListedProduct,
   kiloInvoice: string,
   background: ToastBackground,
+  /** Overrides the look-up test: one tap over several listed entries of one id asks for each. */
+  giftPending?: boolean,
 ): Promise<AddOutcome> {
   const { session, rootView, toastMessage, http, links, log } = services;
   const cart = services.sharedCartService;
@@ -72,7 +79,7 @@ export async function addListedToCart(
     kiloInvoice,
     friend,
     cart: { cart: Array.from(cart.cart as Iterable<CartLine>), total_qty: cart.total_qty, pending_units: cart.pending_units },
-    giftPending: pending.has(listed.id),
+    giftPending: giftPending ?? pending.has(listed.id),
   });
   // The line is made from the item as it was tapped.
   const { id, img, name, price } = listed;

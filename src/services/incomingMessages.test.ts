@@ -67,6 +67,17 @@ describe('what an incoming stanza becomes', () => {
     expect(s.polls()).toBe(noticed ? 1 : 0);
   });
 
+  it('a chat screen whose listener fails still lets the notice, the toast and the poll through', async () => {
+    const s = setup({ screen: 'chat-detail' });
+    s.services.events.on('msgRecievedBroadcastMessages', () => {
+      throw new Error('no conversation loaded');
+    });
+    s.http.json(POLL, { records: [], recordsmsg: [] });
+    expect(() => s.arrive('hi')).not.toThrow();
+    await settle();
+    expect([s.notifier.shown.length, s.services.toasts.texts().length, s.polls()]).toEqual([1, 1, 1]);
+  });
+
   it('a chat gives notice 1 and the help-text toast at the centre', async () => {
     const s = setup();
     s.http.json(POLL, { records: [], recordsmsg: [] });

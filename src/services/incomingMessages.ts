@@ -116,7 +116,12 @@ export class IncomingMessages {
 
   listener(stanza: XmppStanza): void {
     if (stanza.type === 'chat' && this.d.nav().currentName() === 'chat-detail') {
-      this.d.events.emit('msgRecievedBroadcastMessages', stanza);
+      try {
+        this.d.events.emit('msgRecievedBroadcastMessages', stanza);
+      } catch (e) {
+        // A failing chat screen must not cost the customer the notice of the message.
+        this.d.log.debug('chat screen listener failed', e instanceof Error ? e.message : e);
+      }
     }
     this.messageRecieve(stanza);
   }

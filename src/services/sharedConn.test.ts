@@ -126,6 +126,26 @@ describe('login and the connection states', () => {
     expect(xmpp.last!.handlers).toHaveLength(2);
   });
 
+  it('a listener that throws costs neither the message handler nor the next message', () => {
+    const { conn, xmpp, services } = setup();
+    const got: unknown[] = [];
+    let fail = true;
+    services.events.on('msgRecievedBroadcastCont', (st) => {
+      if (fail) {
+        fail = false;
+        throw new Error('screen gone');
+      }
+      got.push(st);
+    });
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    const c = xmpp.last!;
+    c.status('connected');
+    expect(() => c.receive(incoming('shop?demo.cafe@localhost/x', 'one'))).not.toThrow();
+    c.receive(incoming('shop?demo.cafe@localhost/x', 'two'));
+    expect(c.handlers.map((h) => h.name)).toEqual(['message', 'presence']);
+    expect(got).toMatchObject([{ body: 'two' }]);
+  });
+
   it('a connection that a later login replaced is closed and reports to nobody', () => {
     const { conn, xmpp, events } = setup();
     conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');

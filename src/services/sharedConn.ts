@@ -204,7 +204,12 @@ export class SharedConn {
   }
 
   onMessage(stanza: XmppStanza): boolean {
-    this.d.events.emit('msgRecievedBroadcastCont', stanza);
+    try {
+      this.d.events.emit('msgRecievedBroadcastCont', stanza);
+    } catch (e) {
+      // A handler that throws would be dropped by the client: every later message would be lost.
+      this.d.log.debug('message listener failed', e instanceof Error ? e.message : e);
+    }
     this.d.log.debug('message from', stanza.from, 'type', stanza.type, 'body', stanza.body ?? '', 'subject', stanza.subject ?? '');
     return true;
   }

@@ -29,9 +29,9 @@ export function hasNoTable(tableVal: string | undefined): boolean {
   return tableVal === undefined || looseEquals(tableVal, 0);
 }
 
-/** The table as the menu's header shows it. */
+/** The table as the menu's header shows it: "Empty" for an unset, "0" or empty value, else the text as stored. */
 export function tableLabel(tableVal: string | undefined): string {
-  return hasNoTable(tableVal) ? 'Empty' : (tableVal as string);
+  return tableVal === undefined || tableVal === '' || tableVal === '0' ? 'Empty' : tableVal;
 }
 
 export type TableStep =

@@ -187,6 +187,18 @@ describe('checkout', () => {
     expect(r.core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);
   });
 
+  it('the order-done screen of a prepaid cart opens only once the shop has stored the order', async () => {
+    const r = await enter({ keys: { table_val: '7', loggedin_usr_kilo: '10' }, lines: ['K1:5:pk'] });
+    r.http.json('cartpaypost.php', CREATED, { hold: true });
+    r.view.checkout();
+    await flush();
+    expect(r.http.endpoints()).toContain('cartpaypost.php');
+    expect(r.core.opened).toEqual([]);
+    r.http.release('cartpaypost.php');
+    await flush();
+    expect(r.core.opened.map((o) => o.name)).toEqual(['cartdone']);
+  });
+
   it('a free card line alone: nothing saved, the order-done screen opens', async () => {
     const r = await checkout({ lines: ['A:4:card'], cards: [{ type: 'loyalty', product_id: 'A', p_image_id: '5' }] });
     expect(r.http.endpoints()).not.toContain('cartpaypost.php');

@@ -174,9 +174,10 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   async function checkoutrun() {
     const lines = [...cartSvc.cart];
     const plan = planCheckout(lines, session);
+    let prepaidSaved: Promise<void> = Promise.resolve();
     if (plan.prepaid) {
       const order = buildPaidOrder(plan.prepaid.lines, session, { reference: plan.prepaid.payId, prepaid: true, friendFrom: lines[0] });
-      void savePrepaid(order);
+      prepaidSaved = savePrepaid(order);
     }
     for (const key of plan.helps) void s.toastMessage.showKeyed(key, CART_TOAST, shopId);
     for (const id of plan.drops) removeFromCartCard(id);
@@ -186,6 +187,8 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     }
     rootView.total = 0;
     session.set('table_val', '0');
+    // the order-done list reads back what the prepaid save stores: not before the server has it
+    await prepaidSaved;
     void ctx.nav.open('cartdone', {}, { replace: true, reload: true });
   }
 

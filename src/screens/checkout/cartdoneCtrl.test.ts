@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import { cartdoneCtrl, orderDoneSums, type CartdoneView } from './cartdoneCtrl';
 import { checkoutCore, ME, SHOP } from './checkoutTesting';
+import { SCREENS } from '../../app/screenTable';
 
 describe('order done', () => {
   it.each<[string, { amount?: string; count?: string }[], number, number]>([
@@ -24,6 +25,10 @@ describe('order done', () => {
     expect(ctx.view.picture(ctx.view.lines[0])).toBe('http://shop.test/quarnelP47/cart/img/p1.jpg');
     const s = core.services.session;
     expect([s.get('loggedin_freind_id_select'), s.get('loggedin_freind_img_select')]).toEqual(['', '']);
+  });
+
+  it.each([['cart', 'Cart'], ['cartdone', 'Done']])('the nav bar names %s "%s"', (name, title) => {
+    expect(SCREENS.find((s) => s.name === name)?.title).toBe(title);
   });
 
   it('a failed request leaves the totals at 0 and the friend chosen', async () => {

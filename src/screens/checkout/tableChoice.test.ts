@@ -104,6 +104,9 @@ describe('table readings', () => {
     [undefined, false, 'Empty'],
     ['A12', false, 'A12'],
     ['-3', false, '-3'],
+    // A scanned code that only reads as zero is still shown as scanned.
+    ['00', false, '00'],
+    [' 0', false, ' 0'],
   ])('table %j: tile gate %s, header %s', (v, passes, label) => {
     expect(tablePassesTileGate(v)).toBe(passes);
     expect(tableLabel(v)).toBe(label);

@@ -100,6 +100,8 @@ describe('menu entry', () => {
     ['a table', '7', 'Table 7, anna@demo.cafe'],
     ['table "0"', '0', 'Table Empty, anna@demo.cafe'],
     ['no table yet', undefined, 'Table Empty, anna@demo.cafe'],
+    ['an empty table', '', 'Table Empty, anna@demo.cafe'],
+    ['a scanned code "00"', '00', 'Table 00, anna@demo.cafe'],
   ])('header with %s', async (_n, table, header) => {
     const { view } = await enter(table === undefined ? {} : { table_val: table });
     expect(`Table ${view.Table}, ${view.UserName}`).toBe(header);

@@ -200,10 +200,14 @@ describe('adding to the cart', () => {
     expect(t.toasts()).toEqual(added ? [] : ['help:one friend  a time']);
   });
 
-  it('the same id twice in one answer adds two lines from one tap', async () => {
-    const t = await enter({ items: [ITEMS[0], { ...ITEMS[0] }] });
-    await t.view.addToCart('1');
-    expect(t.lines()).toEqual([['1', '', 0], ['1', '', 0]]);
+  it.each<[string, MenuItem, string]>([
+    ['plain', ITEMS[0], ''],
+    ['gift', ITEMS[4], 'gift'],
+  ])('the same %s id twice in one answer adds two lines from one tap', async (_n, item, kind) => {
+    const t = await enter({ items: [item, { ...item }] });
+    t.http.json('getgiftinvoice.php', { records: [{ p_image_id: 'inv' }] });
+    await t.view.addToCart(item.p_id!);
+    expect(t.lines()).toEqual([[item.p_id, kind, 0], [item.p_id, kind, 0]]);
     expect(t.rootView.total).toBe(2);
   });
 });

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { hasMore, reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
-import { FRIEND_ID_KEY, FRIEND_IMG_KEY, addListedToCart, fetchOpenKiloInvoice, type ListedProduct } from '../../services/addToCart';
+import { FRIEND_ID_KEY, FRIEND_IMG_KEY, addListedToCart, fetchOpenKiloInvoice, giftLookupOut, type ListedProduct } from '../../services/addToCart';
 import { gridRows, setShopFlags, type CategoryTile } from './menuCtrl';
 
 // The items of the chosen category, with a cart button each. Items reach the cart here under the
@@ -149,6 +149,8 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
 
   view.addToCart = async (id) => {
     const matches = view.menu_items.filter((i) => text(i.p_id) === id);
+    // Each listed entry of the id is added; only a look-up left over from an earlier tap holds a gift back.
+    const earlierLookup = giftLookupOut(services, id);
     const adds: Promise<unknown>[] = [];
     for (const item of matches) {
       const listed: ListedProduct = {
@@ -159,7 +161,7 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
         img: text(item.p_image_id),
       };
       adds.push(
-        addListedToCart(services, listed, kiloInvoice, TOAST_BG).then((outcome) => {
+        addListedToCart(services, listed, kiloInvoice, TOAST_BG, earlierLookup).then((outcome) => {
           // A gift bought for a friend stays a gift card in this list until it is loaded again.
           if (listed.kind !== text(item.loyalty)) item.loyalty = listed.kind;
           return outcome;
