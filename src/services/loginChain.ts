@@ -7,6 +7,7 @@ import type { Session } from './Session';
 import { xmppLocal } from './sharedConn';
 import { storeCardCounters } from './cardCounters';
 import type { LoyaltyCard } from './dataFetch';
+import { FIXED_TABLE, setTable } from './tableChoice';
 
 // What one accepted login writes and asks for, in its fixed order. The last answer, the loyalty
 // thresholds, leads on to the menu; the other answers land whenever they come and write only their own keys.
@@ -107,7 +108,7 @@ export function writeOptions(s: Services, opts: ShopOptions): void {
   put('usrid_paystatus', opts.paystatus);
   put('pp_currency', opts.currency);
   if (session.get('usrid_selecttable') === 'me') {
-    session.set('table_val', '99');
+    setTable(session, FIXED_TABLE);
     rootView.fixtable = true;
     rootView.selecttable = false;
   } else {

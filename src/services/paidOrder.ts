@@ -7,6 +7,7 @@ import type { Session } from './Session';
 import type { ShopHttp } from './ShopHttp';
 import { reportWrite, type WriteResult } from './answers';
 import type { CartLine, SharedCartService } from './sharedCartService';
+import { setTable } from './tableChoice';
 
 // The paid order every payment road reports to the shop server, and its one save.
 
@@ -144,7 +145,7 @@ export async function saveOrder(
   sendOrderNotices(order, deps.notices, log);
   if (opts.finish) {
     deps.rootView.total = 0;
-    deps.session.set('table_val', '0');
+    setTable(deps.session, '0');
     deps.cart.dropAll();
     void deps.nav.open('cartdone', {}, { reload: true });
   }

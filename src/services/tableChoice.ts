@@ -19,6 +19,15 @@ export const TABLE_WHEEL = {
   cancelText: 'cancel',
 };
 
+/**
+ * Sets the customer's table. What is left to pay belongs to one table's bill, so it is cleared when
+ * the table changes: a part-paid bill is never charged again at another table.
+ */
+export function setTable(session: Session, table: string): void {
+  if (session.get(TABLE_KEY) !== table) session.set(LEFT_TO_PAY_KEY, '');
+  session.set(TABLE_KEY, table);
+}
+
 /** The menu's tile test: a table read as a number above 0 ("7", "99"); "0", "", unset and codes with letters fail. */
 export function tablePassesTileGate(tableVal: string | undefined): boolean {
   return looseNumber(tableVal) > 0;

@@ -91,7 +91,7 @@ describe('cart entry', () => {
     expect(core.ports.wheel.shown.map((w) => w.title)).toEqual(asks ? ['Select table'] : []);
   });
 
-  it('the wheel: ok stores the table and opens the table bill, leaving what is left to pay; cancel does nothing', async () => {
+  it('the wheel: ok stores the table and opens the table bill, clearing what was left to pay at another table; cancel does nothing', async () => {
     const { core, session } = await enter({ keys: { table_val: '0', leftToPay: '12' }, lines: ['1:2'] });
     // the fallback answer of the wheel double is a cancel
     expect(core.opened).toEqual([]);
@@ -104,7 +104,8 @@ describe('cart entry', () => {
     runController<CartView>(c2, cartCtrl, 'cart');
     await flush();
     expect(c2.services.session.get('table_val')).toBe('7');
-    expect(c2.services.session.get('leftToPay')).toBe('12');
+    // what was left to pay belonged to the table before
+    expect(c2.services.session.get('leftToPay')).toBe('');
     expect(c2.opened).toEqual([{ name: 'carttable', params: {}, opts: { replace: true, reload: true } }]);
   });
 });

@@ -7,7 +7,7 @@ import { planCheckout } from '../../services/checkoutRules';
 import { buildPaidOrder, isOwnFriendId, saveOrder } from '../../services/paidOrder';
 import { chooseRoute, demoPayId } from '../../services/paymentRoute';
 import type { CartLine } from '../../services/sharedCartService';
-import { hasNoTable, TABLE_WHEEL } from '../../services/tableChoice';
+import { hasNoTable, setTable, TABLE_WHEEL } from '../../services/tableChoice';
 import { CART_TOAST, orderNotices, orderSaveDeps } from './checkoutDeps';
 
 // The cart: its lines, taking lines off, and the checkout with the choice of payment road.
@@ -63,7 +63,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   let leaveFor: string | null = null;
   if (session.get('Ctrl') === 'carttable') {
-    session.set('table_val', '0');
+    setTable(session, '0');
     session.set('Ctrl', '');
     cartSvc.dropAll();
     rootView.total = 0;
@@ -115,7 +115,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   async function myTable() {
     const chosen = await s.ports.wheel.select(TABLE_WHEEL);
     if (!chosen) return;
-    session.set('table_val', chosen[0]);
+    setTable(session, chosen[0]);
     void ctx.nav.open('carttable', {}, { replace: true, reload: true });
   }
 
@@ -129,7 +129,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     }
     rootView.total = 0;
     if (isOwnFriendId(iFriendId)) {
-      if (session.get('usrid_selecttable') !== 'me') session.set('table_val', '0');
+      if (session.get('usrid_selecttable') !== 'me') setTable(session, '0');
       void ctx.nav.open('menu');
     } else {
       void ctx.nav.open('menuItems');
@@ -186,7 +186,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
       return;
     }
     rootView.total = 0;
-    session.set('table_val', '0');
+    setTable(session, '0');
     // the order-done list reads back what the prepaid save stores: not before the server has it
     await prepaidSaved;
     void ctx.nav.open('cartdone', {}, { replace: true, reload: true });
@@ -269,7 +269,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
       }
     });
     rootView.total = 0;
-    session.set('table_val', '0');
+    setTable(session, '0');
     session.set('product_info_id', '1');
     session.set('product_info_desc', 'order only');
     session.set('product_info_img', last.cart_item_image);

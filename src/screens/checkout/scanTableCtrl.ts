@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
-import { TABLE_KEY, returnScreen } from '../../services/tableChoice';
+import { returnScreen, setTable } from '../../services/tableChoice';
 
 // The table scan: the scanned code becomes the customer's table as read, then the road goes on to
 // the screen named in Ctrl.
@@ -26,6 +26,6 @@ export async function scanTableCtrl(ctx: ScreenContext<Services, ScanTableView>)
   }
   // Cancelled: the transit page stays, nothing changes.
   if (typeof text !== 'string' || text === '') return;
-  session.set(TABLE_KEY, text);
+  setTable(session, text);
   if (ctx.isShowing()) await nav.open(returnScreen(session), {}, AGAIN);
 }

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import {
-  CTRL_KEY, FIXED_TABLE, LEFT_TO_PAY_KEY, TABLE_KEY, TABLE_MODE_KEY, TABLE_WHEEL, returnScreen, tableStepFor,
+  CTRL_KEY, FIXED_TABLE, LEFT_TO_PAY_KEY, TABLE_MODE_KEY, TABLE_WHEEL, returnScreen, setTable, tableStepFor,
 } from '../../services/tableChoice';
 
 // Table choice: sets the customer's table the way the shop's table mode asks, then returns to the
@@ -35,7 +35,7 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     }
     if (!ctx.isShowing()) return;
     if (chosen && chosen[0]) {
-      session.set(TABLE_KEY, chosen[0]);
+      setTable(session, chosen[0]);
       session.set(LEFT_TO_PAY_KEY, '');
       await nav.open(back, {}, AGAIN);
     } else {
@@ -57,7 +57,7 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     case 'scan':
       return view.myscanTable();
     case 'fixed':
-      session.set(TABLE_KEY, FIXED_TABLE);
+      setTable(session, FIXED_TABLE);
       session.set(LEFT_TO_PAY_KEY, '');
       return nav.open(back, {}, AGAIN);
     case 'stay':

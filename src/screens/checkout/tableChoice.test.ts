@@ -69,19 +69,21 @@ describe('table choice', () => {
 });
 
 describe('table scan', () => {
-  it.each<[string, string | Error, string | undefined, [string, object] | null]>([
-    ['a number', '12', '12', ['menu', AGAIN]],
-    ['a code with letters and spaces, as read', ' A-7 x&y=1 ', ' A-7 x&y=1 ', ['menu', AGAIN]],
-    ['"0"', '0', '0', ['menu', AGAIN]],
-    ['a cancel', '', 'before', null],
-    ['a scanner failure', new Error('no camera'), 'before', ['cart', AGAIN]],
-  ])('%s', async (_n, result, table, opened) => {
+  // what is left to pay belongs to the table before: a new table clears it, the same one keeps it
+  it.each<[string, string | Error, string | undefined, string, [string, object] | null]>([
+    ['a number', '12', '12', '', ['menu', AGAIN]],
+    ['a code with letters and spaces, as read', ' A-7 x&y=1 ', ' A-7 x&y=1 ', '', ['menu', AGAIN]],
+    ['"0"', '0', '0', '', ['menu', AGAIN]],
+    ['the same table again', 'before', 'before', '5', ['menu', AGAIN]],
+    ['a cancel', '', 'before', '5', null],
+    ['a scanner failure', new Error('no camera'), 'before', '5', ['cart', AGAIN]],
+  ])('%s', async (_n, result, table, left, opened) => {
     const { core, open, session, ports } = setup({ Ctrl: 'menu', table_val: 'before', leftToPay: '5' });
     ports.barcodeScanner.results = [result];
     const ctx = runController(core, scanTableCtrl, 'scanTable');
     await flush();
     expect(session.get('table_val')).toBe(table);
-    expect([session.get('Ctrl'), session.get('leftToPay')]).toEqual(['menu', '5']);
+    expect([session.get('Ctrl'), session.get('leftToPay')]).toEqual(['menu', left]);
     expect(open.mock.calls).toEqual(opened ? [[opened[0], {}, opened[1]]] : []);
     expect(ctx.view.noScanImg).toBe('http://shop.test/quarnelP47/cart/img/noscan.jpg');
   });
