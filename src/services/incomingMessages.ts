@@ -174,16 +174,7 @@ export class IncomingMessages {
     const g = lengthOf(answer?.records);
     if (g !== undefined) {
       rv.totalgiftmsg = g;
-      if (this.curGift > g) this.curGift = g;
-      if (this.curGift < g) {
-        this.curGift = g;
-        this.d.notifier.setBadge(g);
-        rv.totalgiftmsg = g;
-        this.giftSound();
-        this.d.notifier.schedule({ id: 1, title: 'you got gift', text: 'enjoy it' });
-      } else {
-        this.d.notifier.clearBadge();
-      }
+      if (!this.takeGiftCount(g)) this.d.notifier.clearBadge();
     }
     const m = lengthOf(answer?.recordsmsg);
     if (m !== undefined) {
@@ -195,6 +186,18 @@ export class IncomingMessages {
       }
     }
     if (g !== undefined) rv.totalgiftmsg = this.curGift;
+  }
+
+  /** Takes a polled gift count in; more gifts than before give the badge, the sound and the notice. */
+  private takeGiftCount(g: number): boolean {
+    if (this.curGift > g) this.curGift = g;
+    if (this.curGift >= g) return false;
+    this.curGift = g;
+    this.d.notifier.setBadge(g);
+    this.d.rootView.totalgiftmsg = g;
+    this.giftSound();
+    this.d.notifier.schedule({ id: 1, title: 'you got gift', text: 'enjoy it' });
+    return true;
   }
 
   private giftSound(): void {
@@ -232,14 +235,7 @@ export class IncomingMessages {
         if (g === undefined) return;
         rv.totalgiftmsg = g;
         if (g > 0) this.d.notifier.setBadge(g);
-        if (this.curGift > g) this.curGift = g;
-        if (this.curGift < g) {
-          this.curGift = g;
-          this.d.notifier.setBadge(g);
-          rv.totalgiftmsg = g;
-          this.giftSound();
-          this.d.notifier.schedule({ id: 1, title: 'you got gift', text: 'enjoy it' });
-        }
+        this.takeGiftCount(g);
       },
       () => {},
     );
