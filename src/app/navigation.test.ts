@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, keptKeyOf, type Controller, type ScreenParts } from './navigation';
 import { FakeAddressBar } from '../platform/addressBar';
 import { AppEvents } from '../services/AppEvents';
-import { SCREENS, type ScreenDef } from './screenTable';
+import { SCREENS, screenNamed, type ScreenDef, type ScreenName } from './screenTable';
+import { addressOf, parsePattern, type Params } from './addressPatterns';
 
 // A navigator over the real screen table whose controllers only count their set-ups.
 function harness() {
@@ -30,7 +31,7 @@ function harness() {
 
 describe('address lookup', () => {
   const { nav } = harness();
-  it.each([
+  it.each<[string, ScreenName, Params]>([
     ['/page54', 'adUsers', {}],
     ['/user/ben%40demo.cafe?usr_id=shop%40demo.cafe', 'user', { userId: 'ben@demo.cafe', usr_id: 'shop@demo.cafe' }],
     ['/user/x?usr_id=s&invite=1', 'user', { userId: 'x', usr_id: 's', invite: '1' }],
@@ -39,8 +40,11 @@ describe('address lookup', () => {
     ['/page19/17', 'giftPage', { p_ids: '17' }],
     ['/nowhere', 'loadPage', {}],
     ['', 'loadPage', {}],
+    ['/loadpage', 'loadPage', {}],
     ['/page1', 'menu', {}],
     ['/page2', 'cart', {}],
+    ['/page13', 'productPage', {}],
+    ['/page55', 'cartdone', {}],
     ['/login/', 'login', { email: '' }],
     ['/login/a%40b.c?pass=x%20y', 'login', { email: 'a@b.c', pass: 'x y' }],
     ['/chat-detail/a%40b', 'chat-detail', { snd_id: 'a@b' }],
@@ -52,11 +56,33 @@ describe('address lookup', () => {
     expect(r.params).toEqual(params);
   });
 
-  it('registers all 71 screens in table order with unique names', () => {
-    expect(SCREENS).toHaveLength(71);
-    expect(new Set(SCREENS.map((s) => s.name)).size).toBe(71);
-    expect(SCREENS[0].name).toBe('login');
-    expect(SCREENS[70].name).toBe('loadPage');
+  // An address with every parameter of the screen's pattern filled in.
+  const ownAddress = (s: ScreenDef) => {
+    const pattern = parsePattern(s.pattern);
+    const params: Params = {};
+    for (const seg of pattern.segments) if (seg.startsWith(':')) params[seg.slice(1)] = 'p';
+    for (const q of pattern.query) params[q] = 'q';
+    return addressOf(pattern, params);
+  };
+
+  it('only the two pairs of screens that share an address path share one', () => {
+    const byPath = new Map<string, ScreenName[]>();
+    for (const s of SCREENS) {
+      const path = s.pattern.split('?')[0];
+      byPath.set(path, [...(byPath.get(path) ?? []), s.name]);
+    }
+    const shared = [...byPath].filter(([, names]) => names.length > 1);
+    expect(Object.fromEntries(shared)).toEqual({ '/user/:userId': ['user', 'freecard'], '/page54': ['adUsers', 'copyInvoice'] });
+  });
+
+  it('every screen opens at its own address, but for the two whose address an earlier screen takes', () => {
+    const takenBy = SCREENS.map((s) => [s.name, nav.resolve(ownAddress(s)).screen.name] as const).filter(([own, opened]) => own !== opened);
+    expect(Object.fromEntries(takenBy)).toEqual({ freecard: 'user', copyInvoice: 'adUsers' });
+  });
+
+  it('names every screen once', () => {
+    const names = SCREENS.map((s) => s.name);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 
   it('opens copyInvoice and freecard by name only', async () => {
@@ -64,6 +90,15 @@ describe('address lookup', () => {
     await nav.open('copyInvoice');
     await nav.open('freecard', { userId: 'u', usr_id: 's' });
     expect(setups).toEqual(['copyInvoice', 'freecard']);
+  });
+
+  it('takes screen names from the table only: a misspelt one does not compile, and opens nothing', async () => {
+    const { nav, setups } = harness();
+    await nav.open('menu');
+    // @ts-expect-error no screen is called so
+    await nav.open('cartdon');
+    expect([nav.currentName(), setups]).toEqual(['menu', ['menu']]);
+    expect([screenNamed('cartdone'), screenNamed('cartdon'), screenNamed(undefined)]).toEqual(['cartdone', undefined, undefined]);
   });
 });
 
@@ -140,7 +175,7 @@ describe('entering screens', () => {
 });
 
 describe('back and next-without-back', () => {
-  it.each([
+  it.each<[ScreenName, ScreenName, boolean]>([
     // opener, next, can the next go back?
     ['menu', 'menuItems', false], // menu marks the next as having no back
     ['menuItems', 'user', true],
@@ -178,7 +213,7 @@ describe('back and next-without-back', () => {
     ['reload and replace to another screen: back returns to the opener', [['contacts'], ['chats'], ['user', true, true]], 'user', true, 'chats'],
   ] as const)('%s', async (_case, steps, showing, back, afterBack) => {
     const { nav } = harness();
-    for (const [name, reload, replace] of steps as readonly (readonly [string, boolean?, boolean?])[]) await nav.open(name, {}, { reload, replace });
+    for (const [name, reload, replace] of steps as readonly (readonly [ScreenName, boolean?, boolean?])[]) await nav.open(name, {}, { reload, replace });
     expect(nav.currentName()).toBe(showing);
     expect(nav.canGoBack()).toBe(back);
     await nav.back();

@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { AddressBarPort } from '../platform/addressBar';
 import { addressOf, matchAddress, parsePattern, withDefaults, type Params, type Pattern } from './addressPatterns';
-import { FALLBACK_ADDRESS, type ScreenDef } from './screenTable';
+import { FALLBACK_ADDRESS, type ScreenDef, type ScreenName } from './screenTable';
 
 // Our own navigation: screens open by name or address, kept screens are shown again, the
 // next-without-back mark, back, and the app-wide handlers that a screen registers.
@@ -12,11 +12,12 @@ export interface OpenOptions {
 }
 
 export interface Nav {
-  open(name: string, params?: Params, opts?: OpenOptions): Promise<void>;
+  open(name: ScreenName, params?: Params, opts?: OpenOptions): Promise<void>;
+  /** An address typed or started with; the app's own code opens screens by name. */
   openAddress(address: string): Promise<void>;
   back(): Promise<void>;
   canGoBack(): boolean;
-  currentName(): string | undefined;
+  currentName(): ScreenName | undefined;
 }
 
 export interface ScreenContext<S, V extends object = Record<string, unknown>> {
@@ -69,7 +70,7 @@ interface Deps<S> {
 
 export class Navigator<S> implements Nav {
   readonly state: NavState = shallowReactive({ current: null, built: [] });
-  private patterns = new Map<string, Pattern>();
+  private patterns = new Map<ScreenName, Pattern>();
   private history: Entry[] = [];
   private kept = new Map<string, Entry>();
   private noBackForNext = false;
@@ -82,7 +83,7 @@ export class Navigator<S> implements Nav {
     deps.addressBar.onTyped((a) => void this.openAddress(a));
   }
 
-  screen(name: string): ScreenDef | undefined {
+  screen(name: ScreenName): ScreenDef | undefined {
     return this.deps.screens.find((s) => s.name === name);
   }
 
@@ -104,7 +105,7 @@ export class Navigator<S> implements Nav {
     return !!this.state.current?.hasBack && this.history.length > 1;
   }
 
-  open(name: string, params: Params = {}, opts: OpenOptions = {}): Promise<void> {
+  open(name: ScreenName, params: Params = {}, opts: OpenOptions = {}): Promise<void> {
     const screen = this.screen(name);
     if (!screen) return this.serial(() => this.log('unknown screen', name));
     return this.serial(() => this.enter(screen, params, opts, 'forward'));

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Controller, ScreenParts } from './navigation';
-import { TRANSIT_SCREENS, type ScreenDef } from './screenTable';
+import { TRANSIT_SCREENS, type ScreenDef, type ScreenName } from './screenTable';
 import type { Services } from './services';
 import { ionicReady } from '../platform/ionicRuntime';
 
@@ -13,7 +13,7 @@ const pages = import.meta.glob<{ default: Component }>('../screens/*/*Page.vue')
 const controllers = import.meta.glob<Record<string, Controller<Services>>>('../screens/*/*Ctrl.ts');
 
 /** Screens that show another screen's page. The three feed screens share a controller, each with a page of its own. */
-export const SHARED_PAGE: Record<string, string> = {
+export const SHARED_PAGE: Partial<Record<ScreenName, ScreenName>> = {
   filterFriendBy: 'filterBy',
   historyfilterBy: 'myorderBy',
   mapMe: 'map',
@@ -30,7 +30,7 @@ function pageLoader(screen: ScreenDef, all: readonly ScreenDef[]): Loader<{ defa
 }
 
 /** Pages drawn without Ionic, so that the first screen loads without it. */
-const PLAIN_PAGES = new Set(['loadPage', 'login']);
+const PLAIN_PAGES: ReadonlySet<ScreenName> = new Set<ScreenName>(['loadPage', 'login']);
 
 export function screenPartsLoader(all: readonly ScreenDef[]) {
   return async (screen: ScreenDef): Promise<ScreenParts<Services>> => {

@@ -5,7 +5,7 @@ import type { Params } from './addressPatterns';
 export type ScreenGroup = 'core' | 'menu' | 'checkout' | 'social' | 'places';
 
 export interface ScreenDef {
-  name: string;
+  name: ScreenName;
   pattern: string;
   /** The controller's name; none for the screens whose page has no behaviour. */
   controller: string | null;
@@ -20,12 +20,12 @@ export interface ScreenDef {
   hidesNavBar?: boolean;
 }
 
-type Row = [name: string, pattern: string, controller: string | null, kept: boolean, nextWithoutBack: boolean, title: string, group: ScreenGroup];
+type Row = readonly [name: string, pattern: string, controller: string | null, kept: boolean, nextWithoutBack: boolean, title: string, group: ScreenGroup];
 
 const Y = true;
 const N = false;
 
-const ROWS: Row[] = [
+const ROWS = [
   ['login', '/login/:email?pass', 'AuthCtrl', Y, Y, 'Login', 'core'],
   ['register', '/register', 'signupCtrl', Y, Y, 'Sign up', 'core'],
   ['home', '/home', 'HomeCtrl', N, N, 'Home', 'social'],
@@ -97,15 +97,18 @@ const ROWS: Row[] = [
   ['copyInvoice', '/page54', 'copyInvoiceCtrl', N, Y, 'Invoice', 'checkout'],
   ['cartdone', '/page55', 'cartdoneCtrl', N, N, 'Done', 'checkout'],
   ['loadPage', '/loadpage', 'loadPageCtrl', N, N, 'Login', 'core'],
-];
+] as const satisfies readonly Row[];
 
-const EXTRA: Record<string, Params> = {
+/** A screen's name as the table gives it: `nav.open('cartdone')` compiles, a misspelt name does not. */
+export type ScreenName = (typeof ROWS)[number][0];
+
+const EXTRA: Partial<Record<ScreenName, Params>> = {
   myMsgs: { obj: undefined },
   scanPaybarcode: { invoice: '' },
   cartBarcode: { invoice: '' },
 };
 
-const NO_NAV_BAR = new Set(['loadPage', 'login', 'register']);
+const NO_NAV_BAR: ReadonlySet<ScreenName> = new Set<ScreenName>(['loadPage', 'login', 'register']);
 
 export const SCREENS: readonly ScreenDef[] = ROWS.map(([name, pattern, controller, kept, nextWithoutBack, title, group]) => ({
   name,
@@ -122,8 +125,15 @@ export const SCREENS: readonly ScreenDef[] = ROWS.map(([name, pattern, controlle
 
 export const FALLBACK_ADDRESS = '/loadpage';
 
+const NAMES: ReadonlySet<string> = new Set(SCREENS.map((s) => s.name));
+
+/** A name read from stored data (the table roads keep the screen to return to): the screen it names, if any. */
+export function screenNamed(name: string | undefined): ScreenName | undefined {
+  return name !== undefined && NAMES.has(name) ? (name as ScreenName) : undefined;
+}
+
 /** Screens whose page is the transit page (the no-scan picture under "No result , try again"). */
-export const TRANSIT_SCREENS = new Set(['scanTable', 'scanpayTable', 'cartcash', 'scanPaybarcode', 'cartBarcode', 'copyInvoice', 'menuNoLogin']);
+export const TRANSIT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['scanTable', 'scanpayTable', 'cartcash', 'scanPaybarcode', 'cartBarcode', 'copyInvoice', 'menuNoLogin']);
 
 /** Controllers that are registered but belong to no screen, so they never run. */
 export const CONTROLLERS_WITHOUT_SCREEN = ['cartcashCtrl1', 'adSlideiCountCtrl', 'locationCtrl2', 'buildMenuCtrl', 'editMenuPageCtrl', 'editSlidePageCtrl'];

@@ -1,10 +1,11 @@
 import type { Params } from './addressPatterns';
 import type { RootView, RootViewFields } from '../services/RootView';
+import type { ScreenName } from './screenTable';
 
 // The side menu's entries, in order, with the screen each opens and its badge.
 export interface SideMenuEntry {
   text: string;
-  screen: string;
+  screen: ScreenName;
   params: (root: RootView) => Params;
   badge?: keyof RootViewFields;
 }

@@ -21,6 +21,6 @@ describe('screens without a controller', () => {
 describe('pages shared between screens', () => {
   it('only the screens that show another screen\'s page borrow it; the feed screens have their own', () => {
     expect(SHARED_PAGE).toEqual({ filterFriendBy: 'filterBy', historyfilterBy: 'myorderBy', mapMe: 'map', stripecart: 'paypalcart' });
-    for (const name of ['home', 'recent_posts', 'wall_posts']) expect(SHARED_PAGE[name]).toBeUndefined();
+    for (const name of ['home', 'recent_posts', 'wall_posts'] as const) expect(SHARED_PAGE[name]).toBeUndefined();
   });
 });

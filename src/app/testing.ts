@@ -22,8 +22,7 @@ import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
 import type { Services } from './services';
 import { readSettings, type Settings } from './settings';
-import type { ScreenDef } from './screenTable';
-import { SCREENS } from './screenTable';
+import { SCREENS, type ScreenDef, type ScreenName } from './screenTable';
 
 // Test doubles for every port, and a core made from them. Unit tests only.
 
@@ -104,7 +103,7 @@ export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings 
 export function runController<V extends object = Record<string, any>>(
   core: AppCore,
   controller: Controller<Services>,
-  screenName: string,
+  screenName: ScreenName,
   params: Record<string, string | undefined> = {},
 ): ScreenContext<Services, V> & { left: () => void } {
   const screen = SCREENS.find((s) => s.name === screenName) as ScreenDef;

@@ -32,9 +32,9 @@ async function enter(s: Setup = {}) {
 }
 
 describe('cart entry', () => {
-  it('without a logged-in customer it goes to an address no screen has (the start screen)', async () => {
+  it('without a logged-in customer it goes to the start screen', async () => {
     const { core } = await enter({ keys: { loggedin_id: '' }, lines: ['1:2'] });
-    expect(core.addresses).toEqual(['/page4']);
+    expect(core.opened.map((o) => o.name)).toEqual(['loadPage']);
     expect(core.ports.http.endpoints()).toEqual([]);
   });
 
@@ -240,7 +240,7 @@ describe('checkout', () => {
     expect(new Set(bodies.map((b) => (b as { payid: string }).payid)).size).toBe(1);
     expect(['product_info_id', 'product_info_desc', 'product_info_img', 'product_info_name', 'product_info_price'].map((k) => r.session.get(k)))
       .toEqual(['1', 'order only', 'img3', `table99_${ME}`, '4.50']);
-    expect(r.core.addresses).toEqual(['/page13']);
+    expect(r.core.opened.map((o) => o.name)).toEqual(['productPage']);
     expect([r.cart.cart.length, r.core.services.rootView.total, r.session.get('table_val')]).toEqual([0, 0, '0']);
     expect(r.core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);
   });

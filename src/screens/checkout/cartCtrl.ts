@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/navigation';
+import type { ScreenName } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
@@ -45,8 +46,8 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   const customerId = session.get('loggedin_id');
   if (customerId === undefined || customerId === '') {
-    // no screen has this address: the start screen opens
-    void ctx.nav.openAddress('/page4');
+    // not logged in: the start screen, which leads to the login
+    void ctx.nav.open('loadPage');
     return;
   }
   const shopId = session.get('loggedin_usr_id');
@@ -61,7 +62,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     (e) => log.debug('card reload failed', e),
   );
 
-  let leaveFor: string | null = null;
+  let leaveFor: ScreenName | null = null;
   if (session.get('Ctrl') === 'carttable') {
     setTable(session, '0');
     session.set('Ctrl', '');
@@ -275,7 +276,8 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     session.set('product_info_img', last.cart_item_image);
     session.set('product_info_name', payId);
     session.set('product_info_price', last.cart_item_price);
-    void ctx.nav.openAddress('/page13');
+    // the product page shows the order as its receipt
+    void ctx.nav.open('productPage');
     cartSvc.dropAll();
   }
 }

@@ -1,6 +1,7 @@
 import { testCore, type TestCore } from '../../app/testing';
 import type { OpenOptions } from '../../app/navigation';
 import type { Params } from '../../app/addressPatterns';
+import type { ScreenName } from '../../app/screenTable';
 
 // Unit-test set-up of the checkout screens: a logged-in customer, recorded screen changes and
 // recorded XMPP notices. Tests only.
@@ -10,14 +11,13 @@ export const ME = 'anna@demo.cafe';
 export const BEN = 'ben@demo.cafe';
 
 export interface Opened {
-  name: string;
+  name: ScreenName;
   params: Params;
   opts: OpenOptions;
 }
 
 export interface CheckoutTestCore extends TestCore {
   opened: Opened[];
-  addresses: string[];
   /** [to, body] of every chat notice sent. */
   notices: [string, string][];
   /** Whether the XMPP link has a connection. */
@@ -32,12 +32,8 @@ export function checkoutCore(keys: Record<string, string> = {}): CheckoutTestCor
   session.set('loggedin_lang', 'en');
   for (const [k, v] of Object.entries(keys)) session.set(k, v);
   const opened: Opened[] = [];
-  const addresses: string[] = [];
-  core.nav.open = async (name: string, params: Params = {}, opts: OpenOptions = {}) => {
+  core.nav.open = async (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => {
     opened.push({ name, params, opts });
-  };
-  core.nav.openAddress = async (address: string) => {
-    addresses.push(address);
   };
   const notices: [string, string][] = [];
   const link = { up: true };
@@ -56,7 +52,7 @@ export function checkoutCore(keys: Record<string, string> = {}): CheckoutTestCor
     status: 200,
     text: JSON.stringify({ records: { hlp: 'help:' + new URL(req.url).searchParams.get('hlp') } }),
   }));
-  return Object.assign(core, { opened, addresses, notices, link });
+  return Object.assign(core, { opened, notices, link });
 }
 
 /** Adds own lines by shorthand "id:price:kind". */

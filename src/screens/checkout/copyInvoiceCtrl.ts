@@ -10,7 +10,8 @@ import type { TransitRetryView } from './transitView';
 
 export const INVOICE_PICTURE = { source: 'camera', quality: 75, targetWidth: 400, targetHeight: 900, correctOrientation: true } as const;
 
-const NEXT_SCREENS = new Set(['cartBarcode', 'scanPaybarcode']);
+const NEXT_SCREENS = ['cartBarcode', 'scanPaybarcode'] as const;
+const isNextScreen = (name: string): name is (typeof NEXT_SCREENS)[number] => (NEXT_SCREENS as readonly string[]).includes(name);
 
 export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
   const s = ctx.services;
@@ -60,7 +61,7 @@ export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>):
     view.busy = false;
     const next = s.session.get('Ctrl') ?? '';
     // the road goes on only to its own next screens; anything else goes back to the cart
-    if (NEXT_SCREENS.has(next)) void ctx.nav.open(next, { invoice: String(photoId) }, { reload: true });
+    if (isNextScreen(next)) void ctx.nav.open(next, { invoice: String(photoId) }, { reload: true });
     else void ctx.nav.open('cart', {}, { replace: true, reload: true });
   }
 

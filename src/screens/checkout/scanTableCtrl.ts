@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/navigation';
+import { screenNamed } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { returnScreen, setTable } from '../../services/tableChoice';
 
@@ -27,5 +28,7 @@ export async function scanTableCtrl(ctx: ScreenContext<Services, ScanTableView>)
   // Cancelled: the transit page stays, nothing changes.
   if (typeof text !== 'string' || text === '') return;
   setTable(session, text);
-  if (ctx.isShowing()) await nav.open(returnScreen(session), {}, AGAIN);
+  const back = screenNamed(returnScreen(session));
+  if (!back) log.debug('scanTable: unknown screen', returnScreen(session));
+  else if (ctx.isShowing()) await nav.open(back, {}, AGAIN);
 }

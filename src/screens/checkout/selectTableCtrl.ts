@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/navigation';
+import { screenNamed } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import {
   CTRL_KEY, FIXED_TABLE, LEFT_TO_PAY_KEY, TABLE_MODE_KEY, TABLE_WHEEL, returnScreen, setTable, tableStepFor,
@@ -19,8 +20,14 @@ const AGAIN = { replace: true, reload: true };
 
 export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): Promise<void> {
   const { services, nav, view } = ctx;
-  const { session, ports } = services;
-  const back = returnScreen(session);
+  const { session, ports, log } = services;
+  const backName = returnScreen(session);
+  const back = screenNamed(backName);
+  // a stored name that names no screen opens nothing
+  const goBack = async () => {
+    if (back) await nav.open(back, {}, AGAIN);
+    else log.debug('unknown screen', backName);
+  };
 
   view.choosing = false;
 
@@ -37,14 +44,14 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     if (chosen && chosen[0]) {
       setTable(session, chosen[0]);
       session.set(LEFT_TO_PAY_KEY, '');
-      await nav.open(back, {}, AGAIN);
+      await goBack();
     } else {
       await nav.open('menu', {}, AGAIN);
     }
   };
 
   view.myscanTable = async () => {
-    session.set(CTRL_KEY, back);
+    session.set(CTRL_KEY, backName);
     await nav.open('scanTable', {}, { reload: true });
   };
 
@@ -59,7 +66,7 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     case 'fixed':
       setTable(session, FIXED_TABLE);
       session.set(LEFT_TO_PAY_KEY, '');
-      return nav.open(back, {}, AGAIN);
+      return goBack();
     case 'stay':
       return Promise.resolve();
   }

@@ -4,5 +4,5 @@ import { categoryPicker, type CheckboxPickerView } from './pickers';
 
 // The menu's category filter.
 export function filterByCtrl(ctx: ScreenContext<Services, CheckboxPickerView>): void {
-  categoryPicker(ctx, '/page1');
+  categoryPicker(ctx, 'menu');
 }

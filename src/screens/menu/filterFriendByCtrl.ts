@@ -4,5 +4,5 @@ import { categoryPicker, type CheckboxPickerView } from './pickers';
 
 // The category filter of ordering for a friend.
 export function filterFriendByCtrl(ctx: ScreenContext<Services, CheckboxPickerView>): void {
-  categoryPicker(ctx, '/page16');
+  categoryPicker(ctx, 'friendPage');
 }

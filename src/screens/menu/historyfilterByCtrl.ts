@@ -4,5 +4,5 @@ import { periodPicker, type CheckboxPickerView } from './pickers';
 
 // The period filter of the friend history.
 export function historyfilterByCtrl(ctx: ScreenContext<Services, CheckboxPickerView>): void {
-  periodPicker(ctx, (f) => { ctx.services.sharedFilterHistoryService.category = f; }, '/page23');
+  periodPicker(ctx, (f) => { ctx.services.sharedFilterHistoryService.category = f; }, 'friendHistory');
 }

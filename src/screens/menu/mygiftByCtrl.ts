@@ -4,5 +4,5 @@ import { periodPicker, type CheckboxPickerView } from './pickers';
 
 // The period filter of received gifts.
 export function mygiftByCtrl(ctx: ScreenContext<Services, CheckboxPickerView>): void {
-  periodPicker(ctx, (f) => { ctx.services.sharedMyGiftService.category = f; }, '/page17');
+  periodPicker(ctx, (f) => { ctx.services.sharedMyGiftService.category = f; }, 'myGifts');
 }

@@ -4,5 +4,5 @@ import { periodPicker, type CheckboxPickerView } from './pickers';
 
 // The period filter of my orders.
 export function myorderByCtrl(ctx: ScreenContext<Services, CheckboxPickerView>): void {
-  periodPicker(ctx, (f) => { ctx.services.sharedMyOrderService.category = f; }, '/page10');
+  periodPicker(ctx, (f) => { ctx.services.sharedMyOrderService.category = f; }, 'myOrders');
 }

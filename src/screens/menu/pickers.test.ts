@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, runController, testCore } from '../../app/testing';
 import type { Controller } from '../../app/navigation';
+import type { ScreenName } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { filterByCtrl } from './filterByCtrl';
 import { filterFriendByCtrl } from './filterFriendByCtrl';
@@ -13,26 +14,26 @@ import { sortByCtrl } from './sortByCtrl';
 function setup() {
   const core = testCore();
   core.services.session.set('loggedin_usr_id', 'shop@cafe.test');
-  const openAddress = vi.spyOn(core.nav, 'openAddress').mockResolvedValue();
+  const open = vi.spyOn(core.nav, 'open').mockResolvedValue();
   core.ports.http.json('category_menu.php', { records: [{ name: 'Hot drinks' }, { name: 'Cakes' }, { name: 'Kilo' }] });
-  return { core, openAddress, s: core.services };
+  return { core, open, s: core.services };
 }
 
 type Field = (s: Services) => string;
 const filterCat: Field = (s) => s.sharedFilterService.category;
 
 describe('checkbox pickers', () => {
-  // picker × ticked entries → filter written, address opened
-  it.each<[string, Controller<Services>, string, number[], Field, string, string]>([
-    ['filterBy', filterByCtrl, 'filterBy', [0, 2], filterCat, 'Hot drinks||Kilo', '/page1'],
-    ['filterFriendBy', filterFriendByCtrl, 'filterFriendBy', [1], filterCat, 'Cakes', '/page16'],
-    ['myorderBy', myorderByCtrl, 'myorderBy', [0, 2], (s) => s.sharedMyOrderService.category, '1||3', '/page10'],
-    ['myorderBy, one period', myorderByCtrl, 'myorderBy', [2], (s) => s.sharedMyOrderService.category, '3', '/page10'],
-    ['historyfilterBy', historyfilterByCtrl, 'historyfilterBy', [4], (s) => s.sharedFilterHistoryService.category, '5', '/page23'],
-    ['mygiftBy', mygiftByCtrl, 'mygiftBy', [1, 3], (s) => s.sharedMyGiftService.category, '2||4', '/page17'],
-    ['nothing ticked clears the filter', myorderByCtrl, 'myorderBy', [], (s) => s.sharedMyOrderService.category, '', '/page10'],
-  ])('%s', async (_n, ctrl, screen, ticked, field, written, address) => {
-    const { core, openAddress, s } = setup();
+  // picker × ticked entries → filter written, list screen opened
+  it.each<[string, Controller<Services>, ScreenName, number[], Field, string, ScreenName]>([
+    ['filterBy', filterByCtrl, 'filterBy', [0, 2], filterCat, 'Hot drinks||Kilo', 'menu'],
+    ['filterFriendBy', filterFriendByCtrl, 'filterFriendBy', [1], filterCat, 'Cakes', 'friendPage'],
+    ['myorderBy', myorderByCtrl, 'myorderBy', [0, 2], (s) => s.sharedMyOrderService.category, '1||3', 'myOrders'],
+    ['myorderBy, one period', myorderByCtrl, 'myorderBy', [2], (s) => s.sharedMyOrderService.category, '3', 'myOrders'],
+    ['historyfilterBy', historyfilterByCtrl, 'historyfilterBy', [4], (s) => s.sharedFilterHistoryService.category, '5', 'friendHistory'],
+    ['mygiftBy', mygiftByCtrl, 'mygiftBy', [1, 3], (s) => s.sharedMyGiftService.category, '2||4', 'myGifts'],
+    ['nothing ticked clears the filter', myorderByCtrl, 'myorderBy', [], (s) => s.sharedMyOrderService.category, '', 'myOrders'],
+  ])('%s', async (_n, ctrl, screen, ticked, field, written, list) => {
+    const { core, open, s } = setup();
     s.sharedFilterService.category = 'old';
     s.sharedMyOrderService.category = 'old';
     const ctx = runController<CheckboxPickerView>(core, ctrl, screen);
@@ -41,7 +42,7 @@ describe('checkbox pickers', () => {
     ticked.forEach((i) => (ctx.view.entries[i].ticked = true));
     await ctx.view.apply();
     expect(field(s)).toBe(written);
-    expect(openAddress).toHaveBeenCalledWith(address);
+    expect(open).toHaveBeenCalledWith(list);
   });
 
   it('the period pickers list the five periods', () => {
@@ -74,13 +75,13 @@ describe('checkbox pickers', () => {
 
 describe('sort picker', () => {
   it.each<[string, string]>([['n', 'n'], ['plh', 'plh'], ['phl', 'phl'], ['', '']])('choice %j writes sort %j and opens the menu', async (chosen, sort) => {
-    const { core, openAddress, s } = setup();
+    const { core, open, s } = setup();
     s.sharedFilterService.sort = 'phl';
     const ctx = runController<SortPickerView>(core, sortByCtrl, 'sortBy');
     expect(ctx.view.options.map((o) => o.label)).toEqual(['Name', 'Price (Low-High)', 'Price (High-Low)']);
     ctx.view.chosen = chosen;
     await ctx.view.apply();
     expect(s.sharedFilterService.sort).toBe(sort);
-    expect(openAddress).toHaveBeenCalledWith('/page1');
+    expect(open).toHaveBeenCalledWith('menu');
   });
 });

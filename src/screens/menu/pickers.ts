@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/navigation';
+import type { ScreenName } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
@@ -32,13 +33,13 @@ export function tickedFilter(entries: readonly PickerEntry[]): string {
 }
 
 /** A picker over the shop's categories (category_menu.php). */
-export function categoryPicker(ctx: ScreenContext<Services, CheckboxPickerView>, target: string): void {
+export function categoryPicker(ctx: ScreenContext<Services, CheckboxPickerView>, target: ScreenName): void {
   const { services, nav, view } = ctx;
   const { http, links, session, log } = services;
   view.entries = [];
   view.apply = async () => {
     services.sharedFilterService.category = tickedFilter(view.entries);
-    await nav.openAddress(target);
+    await nav.open(target);
   };
   http.get<ListEnvelope<{ name?: string }>>(buildUrl(links.phpUrl(), 'category_menu.php', [['usr_id', session.get('loggedin_usr_id')]])).then(
     (answer) => {
@@ -52,12 +53,12 @@ export function categoryPicker(ctx: ScreenContext<Services, CheckboxPickerView>,
 }
 
 /** A picker over the five periods, writing the ticked ids into `write`. */
-export function periodPicker(ctx: ScreenContext<Services, CheckboxPickerView>, write: (filter: string) => void, target: string): void {
+export function periodPicker(ctx: ScreenContext<Services, CheckboxPickerView>, write: (filter: string) => void, target: ScreenName): void {
   const { nav, view } = ctx;
   view.entries = PERIODS.map((p) => ({ key: String(p.id), label: p.name, value: String(p.id), ticked: false }));
   view.apply = async () => {
     write(tickedFilter(view.entries));
-    await nav.openAddress(target);
+    await nav.open(target);
   };
 }
 
@@ -68,6 +69,6 @@ export function sortPicker(ctx: ScreenContext<Services, SortPickerView>): void {
   // Nothing chosen means no sort, as a fresh picker shows it.
   view.apply = async () => {
     services.sharedFilterService.sort = SORTS.some((s) => s.key === view.chosen) ? view.chosen : '';
-    await nav.openAddress('/page1');
+    await nav.open('menu');
   };
 }
