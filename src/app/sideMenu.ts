@@ -1,5 +1,5 @@
 import type { Params } from './addressPatterns';
-import type { RootView, RootViewFields } from '../services/RootView';
+import type { BadgeField, RootView } from '../services/RootView';
 import type { ScreenName } from './screenTable';
 
 // The side menu's entries, in order, with the screen each opens and its badge.
@@ -7,7 +7,7 @@ export interface SideMenuEntry {
   text: string;
   screen: ScreenName;
   params: (root: RootView) => Params;
-  badge?: keyof RootViewFields;
+  badge?: BadgeField;
 }
 
 export const SIDE_MENU: SideMenuEntry[] = [

@@ -17,6 +17,7 @@ import { FakeCamera } from '../platform/camera';
 import { FakeCardScanner } from '../platform/cardScanner';
 import { FakeCardToken } from '../platform/cardToken';
 import type { SqlOpener } from '../platform/sqlite';
+import type { Session, SessionKey, SessionValue, SessionValues } from '../services/Session';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
@@ -92,6 +93,13 @@ export const TEST_SETTINGS: Settings = readSettings({
 
 export interface TestCore extends AppCore {
   ports: TestPorts;
+}
+
+/** Writes several Session keys at once; a key given as undefined is left unset. */
+export function seedSession(session: Session, values: SessionValues): void {
+  for (const [key, value] of Object.entries(values) as [SessionKey, SessionValue | undefined][]) {
+    if (value !== undefined) session.set(key, value);
+  }
 }
 
 export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings = TEST_SETTINGS): TestCore {

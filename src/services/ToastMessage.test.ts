@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { testCore } from '../app/testing';
+import { seedSession, testCore } from '../app/testing';
+import type { SessionValues } from './Session';
 
 const SHOP = 'shop@cafe.test';
 const PHP = 'http://shop.test/quarnelP47/dishline/';
 
-function setup(session: Record<string, string> = {}) {
+function setup(session: SessionValues = {}) {
   const core = testCore();
   const s = core.services;
   s.session.set('loggedin_usr_id', SHOP);
   s.session.set('loggedin_lang', 'hebrew');
-  for (const [k, v] of Object.entries(session)) s.session.set(k, v);
+  seedSession(s.session, session);
   const shown = () => s.toasts.items.map(({ text, position, background }) => ({ text, position, background }));
   return { core, http: core.ports.http, tm: s.toastMessage, shown };
 }

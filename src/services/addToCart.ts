@@ -8,9 +8,6 @@ import type { ToastBackground } from './Toasts';
 // A cart button's work for one listed item: the item-kind rules decide, this carries the decision
 // out (the cart, the badge, the keyed help text). Shared by every screen that lists items to add.
 
-export const FRIEND_ID_KEY = 'loggedin_freind_id_select';
-export const FRIEND_IMG_KEY = 'loggedin_freind_img_select';
-
 /** An item as a screen lists it. `kind` may be changed by an add (a "gift" bought for a friend). */
 export interface ListedProduct {
   id: string;
@@ -70,8 +67,8 @@ export async function addListedToCart(
 ): Promise<AddOutcome> {
   const { session, rootView, toastMessage, http, links, log } = services;
   const cart = services.sharedCartService;
-  const friendId = session.get(FRIEND_ID_KEY) ?? '';
-  const friend = friendId !== '' ? { id: friendId, img: session.get(FRIEND_IMG_KEY) ?? '' } : undefined;
+  const friendId = session.get('loggedin_freind_id_select') ?? '';
+  const friend = friendId !== '' ? { id: friendId, img: session.get('loggedin_freind_img_select') ?? '' } : undefined;
   const pending = pendingGifts(services);
   const decision = decideAdd({
     id: listed.id,

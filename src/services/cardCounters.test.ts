@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mergeProfileCards, storeCardCounters, type CounterLoader } from './cardCounters';
 import type { LoyaltyCard } from './dataFetch';
-import { Session } from './Session';
+import { Session, type SessionKey } from './Session';
 
-const KEYS = [
+const KEYS: SessionKey[] = [
   'loggedin_userid_loyalty', 'loggedin_userid_loyaltypk', 'loggedin_userid_gift', 'loggedin_userid_boker', 'loggedin_userid_kilo',
   'loggedin_userid_loyalty_array', 'loggedin_userid_pk_array', 'loggedin_userid_gift_array', 'loggedin_userid_kilo_array',
 ];

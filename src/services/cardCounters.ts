@@ -1,6 +1,6 @@
 import type { LoyaltyCard } from './dataFetch';
 import { looseEquals } from './readings';
-import type { Session } from './Session';
+import type { JsonKey, Session, SessionKey } from './Session';
 
 // The customer's card counters in Session, written from one list of card rows. Several screens load
 // the same rows and write the counters by rules of their own: which counts go in, whether they start
@@ -8,7 +8,7 @@ import type { Session } from './Session';
 
 export type CardType = 'loyalty' | 'pk' | 'gift' | 'boker' | 'kilo';
 
-export const COUNT_KEYS: Record<CardType, string> = {
+export const COUNT_KEYS: Record<CardType, SessionKey> = {
   loyalty: 'loggedin_userid_loyalty',
   pk: 'loggedin_userid_loyaltypk',
   gift: 'loggedin_userid_gift',
@@ -18,7 +18,7 @@ export const COUNT_KEYS: Record<CardType, string> = {
 
 export type ArrayType = 'loyalty' | 'pk' | 'gift' | 'kilo';
 
-export const ARRAY_KEYS: Record<ArrayType, string> = {
+export const ARRAY_KEYS: Record<ArrayType, JsonKey> = {
   loyalty: 'loggedin_userid_loyalty_array',
   pk: 'loggedin_userid_pk_array',
   gift: 'loggedin_userid_gift_array',

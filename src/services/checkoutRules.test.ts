@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Session } from './Session';
+import type { CardCounter } from './cardCounters';
+import { Session, type JsonKey, type SessionKey } from './Session';
 import { below, lineClass, planCheckout, storedEquals } from './checkoutRules';
 import type { CartLine } from './sharedCartService';
 
@@ -22,11 +23,14 @@ function line(spec: string): CartLine {
   }
 }
 
-function session(values: Record<string, string | object>): Session {
+/** Texts, and the counter arrays as lists. */
+type Keys = Partial<Record<SessionKey, string | CardCounter[]>>;
+
+function session(values: Keys): Session {
   const s = new Session();
-  for (const [k, v] of Object.entries(values)) {
+  for (const [k, v] of Object.entries(values) as [SessionKey, string | CardCounter[]][]) {
     if (typeof v === 'string') s.set(k, v);
-    else s.setJson(k, v);
+    else s.setJson(k as JsonKey, v);
   }
   return s;
 }
@@ -53,10 +57,10 @@ describe('checkout rules', () => {
   interface Case {
     name: string;
     cart: string[];
-    keys: Record<string, string | object>;
+    keys: Keys;
     drops: string[];
     helps: string[];
-    after?: Record<string, string | object>;
+    after?: Keys;
   }
   it.each<Case>([
     {
@@ -148,8 +152,8 @@ describe('checkout rules', () => {
     const plan = planCheckout(cart.map(line), s);
     expect(plan.drops).toEqual(drops);
     expect(plan.helps).toEqual(helps);
-    for (const [k, v] of Object.entries(after ?? {})) {
-      expect(typeof v === 'string' ? s.get(k) : s.getJson(k, null), k).toEqual(v);
+    for (const [k, v] of Object.entries(after ?? {}) as [SessionKey, string | CardCounter[]][]) {
+      expect(typeof v === 'string' ? s.get(k) : s.getJson(k as JsonKey, null), k).toEqual(v);
     }
   });
 

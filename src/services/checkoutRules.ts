@@ -64,8 +64,8 @@ export const KEYS = {
   giftArray: 'loggedin_userid_gift_array',
 } as const;
 
-function readArray(session: Session, key: string): CounterEntry[] {
-  const v = session.getJson<unknown>(key, []);
+function readArray(session: Session, key: typeof KEYS.loyaltyArray | typeof KEYS.giftArray): CounterEntry[] {
+  const v: unknown = session.getJson(key, []);
   return Array.isArray(v) ? (v.filter((e) => e && typeof e === 'object') as CounterEntry[]) : [];
 }
 

@@ -3,7 +3,7 @@ import { buildUrl } from './Links';
 import type { ListEnvelope, RecordEnvelope } from './answers';
 import { rowsOf } from './answers';
 import { looseNumber } from './readings';
-import type { Session } from './Session';
+import type { Session, SessionKey } from './Session';
 import { xmppLocal } from './sharedConn';
 import { storeCardCounters } from './cardCounters';
 import type { LoyaltyCard } from './dataFetch';
@@ -57,7 +57,7 @@ export interface ClientProfile {
 export type PayKeyRecord = RecordEnvelope<{ ppkey?: string; appname?: string }>;
 
 /** The profile field behind each customer key. */
-export const PROFILE_KEYS: ReadonlyArray<readonly [string, keyof ClientProfile]> = [
+export const PROFILE_KEYS: ReadonlyArray<readonly [SessionKey, keyof ClientProfile]> = [
   ['loggedin_id', 'u_id'],
   ['loggedin_name', 'u_name'],
   ['loggedin_phone', 'u_phone'],
@@ -99,7 +99,7 @@ export function writeThresholds(session: Session, answer: ListEnvelope<{ p_val?:
 /** The table mode of the options: "me" fixes table 99, anything else lets the customer choose. */
 export function writeOptions(s: Services, opts: ShopOptions): void {
   const { session, rootView } = s;
-  const put = (key: string, v: string | undefined) => {
+  const put = (key: SessionKey, v: string | undefined) => {
     if (v !== undefined && v !== null) session.set(key, v);
   };
   put('usrid_posid', opts.posid);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../app/testing';
+import { flush, seedSession } from '../app/testing';
 import { BEN, CREATED, checkoutCore, fillCart, ME, SHOP } from '../screens/checkout/checkoutTesting';
 import { orderSaveDeps } from '../screens/checkout/checkoutDeps';
 import { runController } from '../app/testing';
-import { Session } from './Session';
+import { Session, type SessionValues } from './Session';
 import { buildPaidOrder, saveOrder } from './paidOrder';
 import type { CartLine } from './sharedCartService';
 
@@ -18,11 +18,11 @@ const friendLine: CartLine = {
 const billLine: CartLine = { friend_img: '', friend_id: 0, cart_item_id: 'b1', cart_item_image: 'pb', cart_item_name: 'Soup', cart_item_price: '9', cart_item_qty: 3 };
 const prepaidLine: CartLine = { ...own, cart_item_id: '30', cart_item_loyalty: 'pk', cart_item_pay_id: 'P77' };
 
-function session(keys: Record<string, string>): Session {
+function session(keys: SessionValues): Session {
   const s = new Session();
   s.set('loggedin_id', ME);
   s.set('loggedin_usr_id', SHOP);
-  for (const [k, v] of Object.entries(keys)) s.set(k, v);
+  seedSession(s, keys);
   return s;
 }
 

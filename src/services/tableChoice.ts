@@ -3,11 +3,6 @@ import type { Session } from './Session';
 
 // The customer's table and the screen a table road returns to. Both live in Session for the run.
 
-export const TABLE_KEY = 'table_val';
-export const CTRL_KEY = 'Ctrl';
-export const LEFT_TO_PAY_KEY = 'leftToPay';
-export const TABLE_MODE_KEY = 'usrid_selecttable';
-
 /** The shop's one fixed table, in table mode "me". */
 export const FIXED_TABLE = '99';
 
@@ -24,8 +19,8 @@ export const TABLE_WHEEL = {
  * the table changes: a part-paid bill is never charged again at another table.
  */
 export function setTable(session: Session, table: string): void {
-  if (session.get(TABLE_KEY) !== table) session.set(LEFT_TO_PAY_KEY, '');
-  session.set(TABLE_KEY, table);
+  if (session.get('table_val') !== table) session.set('leftToPay', '');
+  session.set('table_val', table);
 }
 
 /** The menu's tile test: a table read as a number above 0 ("7", "99"); "0", "", unset and codes with letters fail. */
@@ -62,6 +57,6 @@ export function tableStepFor(mode: string | undefined): TableStep {
 
 /** The screen that a table road goes back to; without a name the menu serves. */
 export function returnScreen(session: Session): string {
-  const ctrl = session.get(CTRL_KEY);
+  const ctrl = session.get('Ctrl');
   return ctrl ? ctrl : 'menu';
 }

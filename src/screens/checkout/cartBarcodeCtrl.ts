@@ -2,7 +2,6 @@ import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildPaidOrder, saveOrder } from '../../services/paidOrder';
 import { orderSaveDeps } from './checkoutDeps';
-import { BARCODE_CHECKED_KEY } from './scanPaybarcodeCtrl';
 import type { TransitRetryView } from './transitView';
 
 // The order save of the barcode road: the invoice photo or the checked barcode is the payment.
@@ -22,7 +21,7 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
   else if (payStatus === 'live') rootView.paystatus = false;
 
   // Never an order recorded as paid without its payment: an uploaded photo or a checked barcode.
-  const barcodeChecked = session.get(BARCODE_CHECKED_KEY) === '1' && session.get('loggedin_paybarcode') !== undefined;
+  const barcodeChecked = session.get('checkout_barcode_checked') === '1' && session.get('loggedin_paybarcode') !== undefined;
   if (!withPhoto && !barcodeChecked) {
     void s.ports.dialogs.alert('Payment', 'The payment was not confirmed. Please scan the shop\'s barcode.').then(() =>
       ctx.nav.open('cart', {}, { replace: true, reload: true }),
@@ -37,7 +36,7 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
     const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
     const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
     view.busy = false;
-    if (outcome === 'created') session.set(BARCODE_CHECKED_KEY, '');
+    if (outcome === 'created') session.set('checkout_barcode_checked', '');
     else if (outcome === 'empty') void ctx.nav.open('cart', {}, { replace: true, reload: true });
     else view.retryText = 'Save order again';
   }

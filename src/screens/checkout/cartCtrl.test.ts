@@ -238,8 +238,8 @@ describe('checkout', () => {
     const bodies = [0, 1, 2].map((n) => r.http.bodyOf('cartpay.php', n));
     expect(bodies[2]).toEqual({ giftid: '', payid: `table99_${ME}`, cliid: ME, amount: '4.50', count: 1, image: 'img3', objid: '3', usrid: SHOP });
     expect(new Set(bodies.map((b) => (b as { payid: string }).payid)).size).toBe(1);
-    expect(['product_info_id', 'product_info_desc', 'product_info_img', 'product_info_name', 'product_info_price'].map((k) => r.session.get(k)))
-      .toEqual(['1', 'order only', 'img3', `table99_${ME}`, '4.50']);
+    const receipt = r.session.handedProduct();
+    expect([receipt.id, receipt.desc, receipt.img, receipt.name, receipt.price]).toEqual(['1', 'order only', 'img3', `table99_${ME}`, '4.50']);
     expect(r.core.opened.map((o) => o.name)).toEqual(['productPage']);
     expect([r.cart.cart.length, r.core.services.rootView.total, r.session.get('table_val')]).toEqual([0, 0, '0']);
     expect(r.core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);

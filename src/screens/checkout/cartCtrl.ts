@@ -271,11 +271,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     });
     rootView.total = 0;
     setTable(session, '0');
-    session.set('product_info_id', '1');
-    session.set('product_info_desc', 'order only');
-    session.set('product_info_img', last.cart_item_image);
-    session.set('product_info_name', payId);
-    session.set('product_info_price', last.cart_item_price);
+    session.handOverProduct({ id: '1', desc: 'order only', img: last.cart_item_image, name: payId, price: last.cart_item_price });
     // the product page shows the order as its receipt
     void ctx.nav.open('productPage');
     cartSvc.dropAll();

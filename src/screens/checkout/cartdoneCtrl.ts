@@ -3,7 +3,6 @@ import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
 import { toCents } from '../../services/readings';
-import { FRIEND_ID_KEY, FRIEND_IMG_KEY } from '../../services/addToCart';
 
 // What the shop server recorded for the checkout that just ended, under the cart's batch key.
 
@@ -46,7 +45,7 @@ export async function cartdoneCtrl(ctx: ScreenContext<Services, CartdoneView>): 
   const customerId = session.get('loggedin_id');
   const shopId = session.get('loggedin_usr_id');
   view.currency = session.get('pp_currency') ?? '';
-  view.friendPicture = session.get(FRIEND_IMG_KEY) ?? '';
+  view.friendPicture = session.get('loggedin_freind_img_select') ?? '';
   view.showFriend = view.friendPicture !== '';
   rootView.friend_img = view.showFriend;
   view.selecttable = !!rootView.selecttable;
@@ -73,6 +72,6 @@ export async function cartdoneCtrl(ctx: ScreenContext<Services, CartdoneView>): 
   const sums = orderDoneSums(view.lines);
   view.total_qty = sums.qty;
   view.total_amount = sums.amount;
-  session.set(FRIEND_ID_KEY, '');
-  session.set(FRIEND_IMG_KEY, '');
+  session.set('loggedin_freind_id_select', '');
+  session.set('loggedin_freind_img_select', '');
 }

@@ -40,13 +40,6 @@ export const CARD_SCAN_OPTIONS: CardScanOptions = {
   keepApplicationTheme: true,
 };
 
-/** A charge whose order is not saved yet, kept for the run so that leaving the screen never charges twice. */
-export const UNSAVED_CHARGE_KEY = 'checkout_unsaved_charge';
-
-interface UnsavedCharge {
-  id: string;
-  cents: number;
-}
 
 const emptyForm = (): CardFields => ({ number: '', exp_month: '', exp_year: '', cvc: '', address_zip: '' });
 
@@ -104,7 +97,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
 
   /** The charge id of the charge this order is paid with, once the shop server answered one. */
   let chargeId: string | null = null;
-  const unsaved = session.getJson<UnsavedCharge | null>(UNSAVED_CHARGE_KEY, null);
+  const unsaved = session.getJson('checkout_unsaved_charge', null);
   if (unsaved && typeof unsaved.id === 'string' && unsaved.cents === priceNow()) {
     // the same order came back after its save failed: it is paid already
     chargeId = unsaved.id;
@@ -160,7 +153,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
       return;
     }
     chargeId = id;
-    session.setJson(UNSAVED_CHARGE_KEY, { id, cents: price } satisfies UnsavedCharge);
+    session.setJson('checkout_unsaved_charge', { id, cents: price });
     view.status = { loading: false, token: true, paymentId: id };
     void s.store
       .addCC({ id: s.ports.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })
@@ -172,7 +165,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     const order = buildPaidOrder([...cart.cart], session, { reference: id, invoice: '' });
     const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
     if (outcome === 'created') {
-      session.set(UNSAVED_CHARGE_KEY, '');
+      session.set('checkout_unsaved_charge', '');
       view.submitText = 'Submit';
       return;
     }

@@ -1,4 +1,5 @@
-import { testCore, type TestCore } from '../../app/testing';
+import { seedSession, testCore, type TestCore } from '../../app/testing';
+import type { SessionValues } from '../../services/Session';
 import type { OpenOptions } from '../../app/navigation';
 import type { Params } from '../../app/addressPatterns';
 import type { ScreenName } from '../../app/screenTable';
@@ -24,13 +25,13 @@ export interface CheckoutTestCore extends TestCore {
   link: { up: boolean };
 }
 
-export function checkoutCore(keys: Record<string, string> = {}): CheckoutTestCore {
+export function checkoutCore(keys: SessionValues = {}): CheckoutTestCore {
   const core = testCore();
   const { session } = core.services;
   session.set('loggedin_id', ME);
   session.set('loggedin_usr_id', SHOP);
   session.set('loggedin_lang', 'en');
-  for (const [k, v] of Object.entries(keys)) session.set(k, v);
+  seedSession(session, keys);
   const opened: Opened[] = [];
   core.nav.open = async (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => {
     opened.push({ name, params, opts });

@@ -5,9 +5,6 @@ import type { TransitRetryView } from './transitView';
 
 // The shop's payment barcode: scanned by the customer and checked against the shop server's.
 
-/** Set when a scan matched the shop's barcode; the order save takes it once. */
-export const BARCODE_CHECKED_KEY = 'checkout_barcode_checked';
-
 interface CheckBarcodeAnswer {
   result?: { barcode?: unknown };
 }
@@ -60,7 +57,7 @@ export function scanPaybarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView
     // compared exactly, as text: a scanned code is data
     if (typeof result.barcode === 'string' && result.barcode === text) {
       session.set('loggedin_paybarcode', 'barcode');
-      session.set(BARCODE_CHECKED_KEY, '1');
+      session.set('checkout_barcode_checked', '1');
       // "scanPaybarcode" in Ctrl means the photo came first: the order save is next either way
       void ctx.nav.open('cartBarcode', { invoice }, { replace: true, reload: true });
       return;

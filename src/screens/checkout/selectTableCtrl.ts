@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../app/navigation';
 import { screenNamed } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import {
-  CTRL_KEY, FIXED_TABLE, LEFT_TO_PAY_KEY, TABLE_MODE_KEY, TABLE_WHEEL, returnScreen, setTable, tableStepFor,
+  FIXED_TABLE, TABLE_WHEEL, returnScreen, setTable, tableStepFor,
 } from '../../services/tableChoice';
 
 // Table choice: sets the customer's table the way the shop's table mode asks, then returns to the
@@ -43,7 +43,7 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     if (!ctx.isShowing()) return;
     if (chosen && chosen[0]) {
       setTable(session, chosen[0]);
-      session.set(LEFT_TO_PAY_KEY, '');
+      session.set('leftToPay', '');
       await goBack();
     } else {
       await nav.open('menu', {}, AGAIN);
@@ -51,13 +51,13 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
   };
 
   view.myscanTable = async () => {
-    session.set(CTRL_KEY, backName);
+    session.set('Ctrl', backName);
     await nav.open('scanTable', {}, { reload: true });
   };
 
   view.myHome = () => nav.open('menu', {}, { reload: true });
 
-  const step = tableStepFor(session.get(TABLE_MODE_KEY));
+  const step = tableStepFor(session.get('usrid_selecttable'));
   switch (step.step) {
     case 'wheel':
       return view.myTable();
@@ -65,7 +65,7 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
       return view.myscanTable();
     case 'fixed':
       setTable(session, FIXED_TABLE);
-      session.set(LEFT_TO_PAY_KEY, '');
+      session.set('leftToPay', '');
       return goBack();
     case 'stay':
       return Promise.resolve();

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, runController, testCore } from '../../app/testing';
+import { flush, runController, seedSession, testCore } from '../../app/testing';
+import type { SessionValues } from '../../services/Session';
 import { tableLabel, tablePassesTileGate } from '../../services/tableChoice';
 import { scanTableCtrl } from './scanTableCtrl';
 import { selectTableCtrl } from './selectTableCtrl';
 
-function setup(session: Record<string, string>) {
+function setup(session: SessionValues) {
   const core = testCore();
-  for (const [k, v] of Object.entries(session)) core.services.session.set(k, v);
+  seedSession(core.services.session, session);
   const open = vi.spyOn(core.nav, 'open').mockResolvedValue();
   return { core, open, session: core.services.session, ports: core.ports };
 }

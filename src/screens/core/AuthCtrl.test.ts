@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, runController, testCore } from '../../app/testing';
 import type { Params } from '../../app/addressPatterns';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
+import type { SessionKey } from '../../services/Session';
 import { AuthCtrl, idValue, type LoginView } from './AuthCtrl';
 import { loadPageCtrl } from './loadPageCtrl';
 
@@ -293,7 +294,7 @@ describe('an accepted login', () => {
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
-    expect(['loggedin_usr_loyalty', 'loggedin_usr_loyaltypk', 'loggedin_usr_gift', 'loggedin_usr_kilo'].map((k) => s.session.get(k))).toEqual(keys);
+    expect((['loggedin_usr_loyalty', 'loggedin_usr_loyaltypk', 'loggedin_usr_gift', 'loggedin_usr_kilo'] as const).map((k) => s.session.get(k))).toEqual(keys);
     expect(s.menuOpened()).toHaveLength(1);
   });
 
@@ -302,7 +303,7 @@ describe('an accepted login', () => {
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
-    const k = (key: string) => s.session.get(key);
+    const k = (key: SessionKey) => s.session.get(key);
     expect([k('loggedin_id'), k('loggedin_name'), k('loggedin_phone'), k('loggedin_vip'), k('loggedin_toast'), k('loggedin_status')]).toEqual([
       ANNA, 'Anna', '050-1', '10', '1', 'ok',
     ]);
@@ -360,7 +361,7 @@ describe('an accepted login', () => {
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
-    for (const [type, v] of Object.entries(counts)) expect([type, s.session.get(`loggedin_userid_${type}`)]).toEqual([type, v]);
+    for (const [type, v] of Object.entries(counts)) expect([type, s.session.get(`loggedin_userid_${type}` as SessionKey)]).toEqual([type, v]);
   });
 
   it('invoice photos: the last row of each type wins', async () => {

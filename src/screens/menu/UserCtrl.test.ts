@@ -104,7 +104,7 @@ describe('user page: own card list', () => {
       ['Espresso', 'http://shop.test/quarnelP47/cart/img/esp.jpg', `http://shop.test/quarnelP47/cart/loyalty/${SHOP}7.jpg`, 't4'],
       ['Bag', 'http://shop.test/quarnelP47/cart/img/bag.jpg', `http://shop.test/quarnelP47/cart/kilo/${SHOP}2.jpg`, 't5'],
     ]);
-    expect(['loyalty', 'loyaltypk', 'gift', 'kilo', 'boker'].map((k) => session.get('loggedin_userid_' + k))).toEqual(['7', '0', '1', '2', '0']);
+    expect((['loyalty', 'loyaltypk', 'gift', 'kilo', 'boker'] as const).map((k) => session.get(`loggedin_userid_${k}`))).toEqual(['7', '0', '1', '2', '0']);
     expect(session.get('loggedin_userid_pk_array')).toBe('[{"id":"13","loyalty":0}]');
   });
 

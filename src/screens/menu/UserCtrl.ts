@@ -48,8 +48,6 @@ export interface UserView {
 }
 
 const TOAST_BG = '#6960EC';
-export const FRIEND_ID_KEY = 'loggedin_freind_id_select';
-export const FRIEND_IMG_KEY = 'loggedin_freind_img_select';
 
 export type FriendChoice =
   | { kind: 'choose'; id: string; img: string }
@@ -75,7 +73,7 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
 
   view.own = own;
   view.showToggle = !own && params.invite === '1';
-  view.invide = (session.get(FRIEND_ID_KEY) ?? '') !== '';
+  view.invide = (session.get('loggedin_freind_id_select') ?? '') !== '';
   view.toggleReady = false;
   view.profileFailed = false;
   view.profile = null;
@@ -125,12 +123,12 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
     const qty = wholeNumber(services.sharedCartService.total_qty);
     const choice = friendChoice(on, qty, userId, view.profile.face);
     if (choice.kind === 'choose') {
-      session.set(FRIEND_ID_KEY, choice.id);
-      session.set(FRIEND_IMG_KEY, choice.img);
+      session.set('loggedin_freind_id_select', choice.id);
+      session.set('loggedin_freind_img_select', choice.img);
       view.invide = true;
     } else if (choice.kind === 'clear') {
-      session.set(FRIEND_ID_KEY, '');
-      session.set(FRIEND_IMG_KEY, '');
+      session.set('loggedin_freind_id_select', '');
+      session.set('loggedin_freind_img_select', '');
       view.invide = false;
     } else {
       view.invide = choice.toggle;

@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, runController, testCore } from '../../app/testing';
+import { flush, runController, seedSession, testCore } from '../../app/testing';
+import type { SessionValues } from '../../services/Session';
 import { gridRows, menuCtrl, type MenuView } from './menuCtrl';
 
 const SHOP = 'shop@cafe.test';
 const ANNA = 'anna@demo.cafe';
 
-function setup(session: Record<string, string> = {}) {
+function setup(session: SessionValues = {}) {
   const core = testCore();
   const s = core.services.session;
   s.set('loggedin_usr_id', SHOP);
   s.set('loggedin_id', ANNA);
   s.set('loggedin_lang', 'en');
-  for (const [k, v] of Object.entries(session)) s.set(k, v);
+  seedSession(s, session);
   const open = vi.spyOn(core.nav, 'open').mockResolvedValue();
   const http = core.ports.http;
   http.json('gethelp.php', { records: { hlp: 'help text' } });

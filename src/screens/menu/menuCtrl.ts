@@ -5,7 +5,7 @@ import { hasMore, rowsOf, type ListEnvelope } from '../../services/answers';
 import { storeCardCounters } from '../../services/cardCounters';
 import type { LoyaltyCard, ProfileCards } from '../../services/dataFetch';
 import { looseEquals, looseNumber } from '../../services/readings';
-import { CTRL_KEY, TABLE_KEY, TABLE_MODE_KEY, FIXED_TABLE, tableLabel, tablePassesTileGate } from '../../services/tableChoice';
+import { FIXED_TABLE, tableLabel, tablePassesTileGate } from '../../services/tableChoice';
 import type { MenuItem } from './menuItemsCtrl';
 
 // The home screen: the shop's categories as picture tiles. A tile opens its items once the customer
@@ -67,7 +67,7 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
   const shopId = () => session.get('loggedin_usr_id');
 
   view.UserName = session.get('loggedin_id') ?? '';
-  view.Table = tableLabel(session.get(TABLE_KEY));
+  view.Table = tableLabel(session.get('table_val'));
   view.showHeader = rootView.selecttable === true;
   view.slide_items = [];
   view.rows = [];
@@ -94,12 +94,12 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
       await toastMessage.showKeyed('you have an open pk card', TOAST_BG);
       return;
     }
-    if (session.get(TABLE_MODE_KEY) === 'me') session.set(TABLE_KEY, FIXED_TABLE);
-    if (tablePassesTileGate(session.get(TABLE_KEY))) {
+    if (session.get('usrid_selecttable') === 'me') session.set('table_val', FIXED_TABLE);
+    if (tablePassesTileGate(session.get('table_val'))) {
       list.category = category;
       await nav.open('menuItems', {}, { reload: true });
     } else {
-      session.set(CTRL_KEY, 'menu');
+      session.set('Ctrl', 'menu');
       await nav.open('selectTable');
     }
   };

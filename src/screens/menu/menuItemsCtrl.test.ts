@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, runController, testCore } from '../../app/testing';
+import { flush, runController, seedSession, testCore } from '../../app/testing';
+import type { SessionValues } from '../../services/Session';
 import type { ScriptedHttp } from '../../platform/httpDouble';
 import type { SharedCartService } from '../../services/sharedCartService';
 import { menuItemsCtrl, type MenuItem, type MenuItemsView } from './menuItemsCtrl';
@@ -18,7 +19,7 @@ const ITEMS: MenuItem[] = [
 ];
 
 interface Opts {
-  session?: Record<string, string>;
+  session?: SessionValues;
   kilo?: unknown;
   items?: MenuItem[];
   holdKilo?: boolean;
@@ -33,7 +34,7 @@ async function enter(o: Opts = {}) {
   s.set('loggedin_lang', 'en');
   s.set('usrid_posid', 'POS 1');
   s.set('pp_currency', 'EUR');
-  for (const [k, v] of Object.entries(o.session ?? {})) s.set(k, v);
+  seedSession(s, o.session ?? {});
   const open = vi.spyOn(core.nav, 'open').mockResolvedValue();
   const http = core.ports.http;
   // each help key answers with its own key, so a toast tells which refusal it was
@@ -177,7 +178,7 @@ describe('adding to the cart', () => {
     const t = await enter({ session: FRIEND });
     await t.view.addToCart('5');
     await t.view.chooseItem('5');
-    expect(t.session.get('product_info_loyalty')).toBe('giftcard');
+    expect(t.session.handedProduct().loyalty).toBe('giftcard');
     expect(t.open).toHaveBeenCalledWith('productSlidePage');
   });
 
@@ -224,7 +225,8 @@ describe('friends', () => {
     await t.view.friendInfo({ p_id: BEN.id, gender: 'm', p_image_id: 'ben', age: '30', about: 'hi', status: 's' });
     expect(t.open.mock.calls).toEqual([['user', { userId: BEN.id, usr_id: SHOP, invite: '1' }]]);
     expect(t.http.bodyOf('friendme.php')).toEqual({ userid: ANNA, friend: BEN.id, usrid: SHOP });
-    expect(['friend_info_id', 'friend_info_img', 'friend_info_about'].map((k) => t.session.get(k))).toEqual([BEN.id, 'ben', 'hi']);
+    const handed = t.session.handedFriend();
+    expect([handed.id, handed.img, handed.about]).toEqual([BEN.id, 'ben', 'hi']);
     t.http.release();
     await flush();
     expect(t.core.ports.dialogs.alerts()).toEqual(alerts);

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { hasMore, reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
-import { FRIEND_ID_KEY, FRIEND_IMG_KEY, addListedToCart, fetchOpenKiloInvoice, giftLookupOut, type ListedProduct } from '../../services/addToCart';
+import { addListedToCart, fetchOpenKiloInvoice, giftLookupOut, type ListedProduct } from '../../services/addToCart';
 import { gridRows, setShopFlags, type CategoryTile } from './menuCtrl';
 
 // The items of the chosen category, with a cart button each. Items reach the cart here under the
@@ -74,7 +74,7 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
   let kiloInvoice = '';
 
   // A friend chosen on his page turns every add into a line for him.
-  const friendPicture = session.get(FRIEND_IMG_KEY) ?? '';
+  const friendPicture = session.get('loggedin_freind_img_select') ?? '';
   rootView.friend_img = friendPicture !== '';
   rootView.notfriend_img = friendPicture === '';
   view.friendPicture = friendPicture;
@@ -137,12 +137,14 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
     const matches = view.menu_items.filter((i) => text(i.p_id) === id);
     if (matches.length === 0) return;
     for (const item of matches) {
-      session.set('product_info_id', text(item.p_id));
-      session.set('product_info_desc', text(item.p_description));
-      session.set('product_info_img', text(item.p_image_id));
-      session.set('product_info_name', text(item.p_name));
-      session.set('product_info_price', text(item.p_price));
-      session.set('product_info_loyalty', text(item.loyalty));
+      session.handOverProduct({
+        id: text(item.p_id),
+        desc: text(item.p_description),
+        img: text(item.p_image_id),
+        name: text(item.p_name),
+        price: text(item.p_price),
+        loyalty: text(item.loyalty),
+      });
     }
     await nav.open('productSlidePage');
   };
@@ -172,12 +174,14 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
   };
 
   view.friendInfo = async (friend) => {
-    session.set('friend_info_id', text(friend.p_id));
-    session.set('friend_info_gender', text(friend.gender));
-    session.set('friend_info_img', text(friend.p_image_id));
-    session.set('friend_info_about', text(friend.about));
-    session.set('friend_info_age', text(friend.age));
-    session.set('friend_info_status', text(friend.status));
+    session.handOverFriend({
+      id: text(friend.p_id),
+      gender: text(friend.gender),
+      img: text(friend.p_image_id),
+      about: text(friend.about),
+      age: text(friend.age),
+      status: text(friend.status),
+    });
     const written = http.post<WriteResult>(buildUrl(links.phpUrl(), 'friendme.php'), {
       userid: customerId(),
       friend: text(friend.p_id),
@@ -191,7 +195,7 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
     await opened;
   };
 
-  view.friendInfoLast = () => nav.open('user', { userId: session.get(FRIEND_ID_KEY) ?? '', usr_id: shopId(), invite: '1' });
+  view.friendInfoLast = () => nav.open('user', { userId: session.get('loggedin_freind_id_select') ?? '', usr_id: shopId(), invite: '1' });
 
   // The tiles' answer starts the chain: the open prepaid invoice, then the first load.
   http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])).then(

@@ -15,10 +15,11 @@ export interface ProductPageView {
 export function productPageCtrl(ctx: ScreenContext<Services, ProductPageView>): void {
   const { session, links } = ctx.services;
   const { view } = ctx;
-  view.price = session.get('product_info_price') ?? '';
-  view.id = session.get('product_info_id') ?? '';
-  view.desc = session.get('product_info_desc') ?? '';
-  view.name = session.get('product_info_name') ?? '';
-  view.picture = links.picture(links.imgUrl(), session.get('product_info_img'));
+  const item = session.handedProduct();
+  view.price = item.price ?? '';
+  view.id = item.id ?? '';
+  view.desc = item.desc ?? '';
+  view.name = item.name ?? '';
+  view.picture = links.picture(links.imgUrl(), item.img);
   view.myHome = () => void ctx.nav.open('menu', {}, { reload: true });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, runController, testCore } from '../../app/testing';
+import { flush, runController, seedSession, testCore } from '../../app/testing';
 import type { CartLine } from '../../services/sharedCartService';
 import { productSlidePageCtrl, type ProductSlideView } from './productSlidePageCtrl';
 import { productPageCtrl, type ProductPageView } from './productPageCtrl';
@@ -27,14 +27,12 @@ interface Setup {
 function open(s: Setup = {}) {
   const core = testCore();
   const { session } = core.services;
-  const set: Record<string, string> = {
+  seedSession(session, {
     loggedin_id: ME, loggedin_usr_id: SHOP, loggedin_lang: 'en', usrid_posid: 'pos 1', pp_currency: 'EUR',
     loggedin_toast: s.toast ?? '0',
-    product_info_id: '101', product_info_name: 'Latte', product_info_desc: 'Milk & coffee', product_info_price: '3.50',
-    product_info_img: 'latte', product_info_loyalty: s.kind ?? '',
     loggedin_freind_id_select: s.friend ? BEN : '', loggedin_freind_img_select: s.friend ? BEN_FACE : '',
-  };
-  for (const [k, v] of Object.entries(set)) session.set(k, v);
+  });
+  session.handOverProduct({ id: '101', name: 'Latte', desc: 'Milk & coffee', price: '3.50', img: 'latte', loyalty: s.kind ?? '' });
   core.services.sharedFilterService.category = 'Hot drinks';
   s.cart?.(core.services.sharedCartService);
   const http = core.ports.http;
@@ -196,13 +194,12 @@ describe('product slides: the cart and note buttons', () => {
 });
 
 describe('product page', () => {
-  it.each<[string, Record<string, string>, string]>([
-    ['with a price', { product_info_price: '4.20' }, '4.20'],
+  it.each<[string, { price?: string }, string]>([
+    ['with a price', { price: '4.20' }, '4.20'],
     ['without the price key', {}, ''],
   ])('%s', (_n, extra, price) => {
     const core = testCore();
-    const keys = { product_info_id: '7', product_info_name: 'Demo pay id', product_info_desc: 'order only', product_info_img: 'pic7', ...extra };
-    for (const [k, v] of Object.entries(keys)) core.services.session.set(k, v);
+    core.services.session.handOverProduct({ id: '7', name: 'Demo pay id', desc: 'order only', img: 'pic7', ...extra });
     const { view } = runController<ProductPageView>(core, productPageCtrl, 'productPage');
     expect([view.name, view.desc, view.price, view.picture]).toEqual(['Demo pay id', 'order only', price, 'http://shop.test/quarnelP47/cart/img/pic7.jpg']);
   });

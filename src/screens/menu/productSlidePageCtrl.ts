@@ -102,7 +102,7 @@ export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideVi
     .get<ListEnvelope<ProductSlide>>(
       buildUrl(links.phpUrl(), 'product_slide.php', [
         ['usr_id', shopId],
-        ['product_id', session.get('product_info_id')],
+        ['product_id', session.handedProduct().id],
         ['posid', session.get('usrid_posid')],
       ]),
     )
@@ -113,16 +113,17 @@ export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideVi
         rows = got;
         view.slides = rows.map((r, i) => ({ key: `${i}:${text(r.p_id)}`, picture: links.picture(links.imgUrl(), r.p_image_id) }));
         view.position = `1 of ${rows.length}`;
-        const id = session.get('product_info_id') ?? '';
+        const handed = session.handedProduct();
+        const id = handed.id ?? '';
         const firstImg = text(rows[0].p_image_id);
         view.shown = {
           id,
-          desc: session.get('product_info_desc') ?? '',
-          name: session.get('product_info_name') ?? '',
-          price: session.get('product_info_price') ?? '',
+          desc: handed.desc ?? '',
+          name: handed.name ?? '',
+          price: handed.price ?? '',
           img: firstImg,
         };
-        handedKind = session.get('product_info_loyalty') ?? '';
+        handedKind = handed.loyalty ?? '';
         listed = { id, kind: handedKind, price: view.shown.price, name: view.shown.name, img: firstImg };
         http
           .get<RecordEnvelope<LikeInfo>>(buildUrl(links.phpUrl(), 'getlikeproduct.php', [['id', id], ['userid', customerId]]))
