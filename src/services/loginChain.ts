@@ -152,26 +152,26 @@ export function afterLogin(
   const shopId = settings.shopId;
   const base = links.phpUrl();
 
-  // 1. the stored login (its password sealed by the store)
+  // The stored login (its password sealed by the store).
   s.store
     .add({ id: s.ports.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
     .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
 
-  // 2. the XMPP host, then the XMPP login
+  // The XMPP host, then the XMPP login.
   void s.sharedConn.lookupHost().then((host) => {
     if (host === undefined) return;
     session.set('loggedin_xmpp_password', login.password);
     s.sharedConn.login(xmppLocal(login.loginId), host, login.password, 'login');
   });
 
-  // 3, 4. the customer
+  // The customer's profile and his side-menu header.
   writeProfile(session, profile, settings.defaultPhone);
   rootView.useridimg = links.picture(links.cliUrl(), profile.u_pic);
   rootView.useridname = session.get('loggedin_name');
   rootView.userid = session.get('loggedin_id');
   rootView.usr_id = shopId;
 
-  // 5. the two badge counts
+  // The two badge counts: received gifts and conversations.
   const customer = session.get('loggedin_id');
   s.Notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
     (a) => {
@@ -186,7 +186,7 @@ export function afterLogin(
     () => {},
   );
 
-  // 6, 7. the shop's options and record
+  // The shop's options, then its record.
   writeOptions(s, shop.options);
   const r = shop.record;
   for (const [key, v] of [
@@ -199,7 +199,7 @@ export function afterLogin(
   }
   rootView.local = false;
 
-  // 8, 9. the payment keys
+  // The payment keys: the publishable key with the payment route, then the secret key.
   const keyQuery = [['usr_id', shopId], ['paystatus', session.get('usrid_paystatus')]] as const;
   http.get<PayKeyRecord>(buildUrl(base, 'getppkey.php', keyQuery)).then(
     (a) => {
@@ -220,14 +220,14 @@ export function afterLogin(
     () => {},
   );
 
-  // 10. the card counts
+  // The card counts.
   session.set('loggedin_userid_kilo', '0');
   s.Cards.getData(session.get('loggedin_usr_id'), customer, base).then(
     (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), 'login'),
     () => {},
   );
 
-  // 11. the prepaid and debit invoice photos
+  // The prepaid and debit invoice photos.
   session.set('kilopay_invoice_photo', '');
   session.set('debetpay_invoice_photo', '');
   http
@@ -242,6 +242,6 @@ export function afterLogin(
       (e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e),
     );
 
-  // 12. the thresholds, which open the menu
+  // Last, the thresholds, which open the menu.
   requestThresholds(s, hooks);
 }

@@ -187,27 +187,27 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
     );
   }
 
-  // 1, 2
+  // The form shows only without a stored login; the cart badge and the chosen friend start empty.
   rootView.email = email === '';
   rootView.total = '0';
   session.set('loggedin_freind_id_select', '');
   session.set('loggedin_freind_img_select', '');
-  // 3: the next screen has no back (screen table); the side menu never opens by dragging (shell).
-  // 4, 5
+  // The next screen has no back (screen table); the side menu never opens by dragging (shell).
+  // The shop, then its record and options.
   session.set('loggedin_usr_id', shopId);
   sendShopList();
-  // 6
+  // No gifts counted yet.
   rootView.totalgiftmsg = '0';
   s.incomingMessages.reset();
-  // 7
+  // The XMPP host.
   void s.sharedConn.lookupHost();
-  // 8: the app-wide watchers, once per run
+  // The app-wide watchers, once per run: presence with one position fix, incoming messages.
   s.locationPresence.install();
   void s.locationPresence.fix();
   s.incomingMessages.install();
-  // 9
+  // The maps script.
   void s.mapsLoader.loadMapsApi();
-  // 10
+  // The 30 s timer.
   s.incomingMessages.startTimer();
 
   return run;
