@@ -112,6 +112,49 @@ describe('menu and items', () => {
     });
   });
 
+  describe('a failed first load', () => {
+    it('of the tiles shows the menu\'s message; its retry brings the tiles', async () => {
+      await shop.override({ path: '/quarnelP47/dishline/slide_category.php', status: 500, text: 'down', times: 1 });
+      await withPhone(async (page) => {
+        await loginAs(page, ANNA.id, ANNA.pass);
+        const failed = menu(page).locator('.list-failed');
+        await failed.waitFor({ state: 'visible' });
+        await expect(failed.getByRole('alert').textContent()).resolves.toBe('The menu could not be loaded.');
+        expect(await menu(page).locator('.menu-tile').count()).toBe(0);
+        await shot(page, 'menu-first-load-failed');
+        await failed.getByRole('button', { name: 'Try again' }).click();
+        await tile(page, 'Hot drinks').waitFor({ state: 'visible' });
+        expect(await menu(page).locator('.list-failed').count()).toBe(0);
+      });
+    });
+
+    it('of the items shows a loading indicator, then the message; its retry fills the list', async () => {
+      await setTableMode('me');
+      await withPhone(async (page) => {
+        await loginAs(page, ANNA.id, ANNA.pass);
+        await tile(page, 'Cakes').waitFor({ state: 'visible' });
+        // the menu's own load is in before the items' first one fails, slowly
+        await eventually(async () => (await shop.requests('food_menu.php')).length > 0, 10_000, 'the menu load');
+        await shop.override({ path: '/quarnelP47/dishline/food_menu.php', status: 500, text: 'down', delayMs: 1500, times: 1 });
+        const loadsBefore = (await shop.requests('food_menu.php')).length;
+        await tile(page, 'Cakes').click();
+        await screenIs(page, 'menuItems');
+        await items(page).locator('.list-loading', { hasText: 'Loading' }).waitFor({ state: 'visible' });
+        await shot(page, 'menu-items-first-load-slow');
+        const failed = items(page).locator('.list-failed');
+        await failed.waitFor({ state: 'visible' });
+        await expect(failed.getByRole('alert').textContent()).resolves.toBe('The items could not be loaded.');
+        await shot(page, 'menu-items-first-load-failed');
+        await failed.getByRole('button', { name: 'Try again' }).click();
+        await cell(page, 'Cheese cake').waitFor({ state: 'visible' });
+        expect(await items(page).locator('.list-failed, .list-loading').count()).toBe(0);
+        // the retry asked for the next window: it never goes back
+        const tills = (await shop.requests('food_menu.php')).slice(loadsBefore - 1).map((r) => Number(Object.fromEntries(r.query).till));
+        expect(tills).toEqual([tills[0], tills[0] + 10, tills[0] + 20]);
+      });
+    });
+  });
+
   it('in the fixed-table mode a tile goes straight to the items', async () => {
     await setTableMode('me');
     await withPhone(async (page) => {

@@ -50,13 +50,20 @@ describe('menu entry', () => {
     expect(services.sharedFilterService.category).toBe('');
   });
 
-  it('a failed tile request leaves the screen without items and without help', async () => {
+  it('a failed tile request leaves the screen without items and without help, with a retry', async () => {
     const t = setup();
     t.http.json('slide_category.php', {}, { status: 500 });
     t.http.json('getprofileslide.php', { records: [] });
-    runController<MenuView>(t.core, menuCtrl, 'menu');
+    const { view } = runController<MenuView>(t.core, menuCtrl, 'menu');
     await flush();
     expect(t.http.endpoints().sort()).toEqual(['getprofileslide.php', 'slide_category.php']);
+    expect([view.list.state.kind, view.list.failedText]).toEqual(['error', 'The menu could not be loaded.']);
+
+    t.http.json('slide_category.php', TILES);
+    t.http.json('food_menu.php', { records: [{ p_id: '1' }], has_more: 1 });
+    await view.list.retry();
+    expect(t.http.endpoints().slice(2)).toEqual(['slide_category.php', 'food_menu.php', 'gethelp.php']);
+    expect([view.list.state.kind, view.rows.length, view.menu_items]).toEqual(['idle', 1, [{ p_id: '1' }]]);
   });
 
   it.each<[string, string | undefined, boolean]>([
@@ -108,15 +115,6 @@ describe('menu entry', () => {
     expect(`Table ${view.Table}, ${view.UserName}`).toBe(header);
   });
 
-  it('endless scrolling: a failed load is not complete; has_more 0 ends it', async () => {
-    const { view, http } = await enter();
-    http.json('food_menu.php', {}, { status: 500 });
-    expect(await view.loadMore()).toBe(false);
-    expect(view.menu_items).toEqual([{ p_id: '1' }]);
-    http.json('food_menu.php', { records: [], has_more: 0 });
-    expect(await view.loadMore()).toBe(true);
-    expect(view.noMoreItemsAvailable).toBe(true);
-  });
 });
 
 describe('tile tap', () => {

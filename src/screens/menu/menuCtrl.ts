@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
-import { hasMore, rowsOf, type ListEnvelope } from '../../services/answers';
+import { rowsOf, type ListEnvelope } from '../../services/answers';
+import { pagedList, type PagedList } from '../../components/pagedList';
 import { storeCardCounters } from '../../services/cardCounters';
 import type { LoyaltyCard, ProfileCards } from '../../services/dataFetch';
 import { looseEquals, looseNumber } from '../../services/readings';
@@ -30,12 +31,11 @@ export interface MenuView {
   slide_items: CategoryTile[];
   /** The tiles three to a row; the second and third of a row only with a picture id. */
   rows: ShownTile[][];
+  /** The rows of the last item load (the page draws none). */
   menu_items: MenuItem[];
-  noMoreItemsAvailable: boolean;
-  /** One load of the list; resolves true when it is complete (the endless scroll may ask again). */
-  loadMore(): Promise<boolean>;
+  /** The item list; its first load waits for the tiles. */
+  list: PagedList;
   chooseType(category: string): Promise<void>;
-  doRefresh(): Promise<void>;
 }
 
 const TOAST_BG = '#6960EC';
@@ -74,21 +74,6 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
   view.menu_items = [];
   setShopFlags(services);
 
-  view.loadMore = async () => {
-    list.getCat();
-    const url = list.getUrl([['usr_id', shopId()]]);
-    let answer: ListEnvelope<MenuItem>;
-    try {
-      answer = await http.get<ListEnvelope<MenuItem>>(url);
-    } catch (e) {
-      log.debug('menu: items failed', e);
-      return false;
-    }
-    view.menu_items = rowsOf(answer);
-    if (!hasMore(answer)) view.noMoreItemsAvailable = true;
-    return true;
-  };
-
   view.chooseType = async (category) => {
     if (category === 'Kilo' && looseNumber(session.get('loggedin_userid_loyaltypk')) > 0) {
       await toastMessage.showKeyed('you have an open pk card', TOAST_BG);
@@ -104,26 +89,32 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
     }
   };
 
-  view.doRefresh = () => nav.open('menu', {}, { reload: true });
-
   // The tiles, then one load of the list and the screen's help text.
-  http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])).then(
-    (answer) => {
-      const tiles = rowsOf(answer);
-      view.slide_items = tiles;
-      view.rows = gridRows(
-        tiles.map((t, i) => ({ key: `${i}:${text(t.p_category)}`, category: text(t.p_category), picture: links.picture(links.imgUrl(), text(t.p_image_id)), id: text(t.p_image_id) })),
-        (t) => t.id,
-      ).map((row) => row.map(({ key, category, picture }) => ({ key, category, picture })));
-      // With no tile there is no category to list.
-      if (tiles.length > 0) {
-        list.category = text(tiles[0].p_category);
-        void view.loadMore();
-      }
-      void toastMessage.showDirect('menu', TOAST_BG);
-    },
-    (e) => log.debug('menu: tiles failed', e),
-  );
+  const tiles = async () => {
+    const answer = await http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]]));
+    const tiles = rowsOf(answer);
+    view.slide_items = tiles;
+    view.rows = gridRows(
+      tiles.map((t, i) => ({ key: `${i}:${text(t.p_category)}`, category: text(t.p_category), picture: links.picture(links.imgUrl(), text(t.p_image_id)), id: text(t.p_image_id) })),
+      (t) => t.id,
+    ).map((row) => row.map(({ key, category, picture }) => ({ key, category, picture })));
+    // With no tile there is no category to list.
+    if (tiles.length === 0) return false;
+    list.category = text(tiles[0].p_category);
+    return true;
+  };
+
+  view.list = pagedList<MenuItem>(services, {
+    source: list,
+    withCategory: true,
+    keys: () => [['usr_id', shopId()]],
+    show: (rows) => (view.menu_items = rows),
+    before: tiles,
+    prepared: () => void toastMessage.showDirect('menu', TOAST_BG),
+    refresh: () => nav.open('menu', {}, { reload: true }),
+    failedText: 'The menu could not be loaded.',
+  });
+  void view.list.start();
 
   // The card counters, read again on every entry.
   session.set('loggedin_userid_kilo', '0');
@@ -131,6 +122,4 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
     (answer) => storeCardCounters(session, rowsOf<LoyaltyCard>(answer), 'menu'),
     (e) => log.debug('menu: cards failed', e),
   );
-
-  view.noMoreItemsAvailable = false;
 }

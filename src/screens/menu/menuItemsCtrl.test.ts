@@ -68,15 +68,28 @@ describe('items entry', () => {
     expect(view.rows.map((r) => r.map((i) => i.id))).toEqual([['1', '2', '3'], ['4', '5', '6']]);
   });
 
-  it('a failed getkilodebet.php starts no load', async () => {
+  it('a failed getkilodebet.php starts no load; its retry asks for the invoice again, not the tiles', async () => {
     const core = testCore();
+    const http = core.ports.http;
     core.services.session.set('loggedin_usr_id', SHOP);
-    core.ports.http.json('slide_category.php', { records: [{ p_category: 'Drinks' }] });
-    core.ports.http.json('getkilodebet.php', {}, { status: 500 });
-    runController<MenuItemsView>(core, menuItemsCtrl, 'menuItems');
+    http.json('slide_category.php', { records: [{ p_category: 'Drinks' }] });
+    http.json('getkilodebet.php', {}, { status: 500 });
+    const { view } = runController<MenuItemsView>(core, menuItemsCtrl, 'menuItems');
     await flush();
-    expect(core.ports.http.endpoints()).toContain('getkilodebet.php');
-    expect(core.ports.http.endpoints()).not.toContain('food_menu.php');
+    expect(http.endpoints()).toContain('getkilodebet.php');
+    expect(http.endpoints()).not.toContain('food_menu.php');
+    expect([view.list.state.kind, view.list.loaded, view.list.failedText]).toEqual(['error', false, 'The items could not be loaded.']);
+
+    http.json('getkilodebet.php', OPEN_KILO);
+    http.json('food_menu.php', { records: ITEMS, has_more: 1 });
+    http.json('getkilo.php', { pay_id: 'P' });
+    const before = http.sent.length;
+    await view.list.retry();
+    expect(http.endpoints().slice(before)).toEqual(['getkilodebet.php', 'food_menu.php']);
+    expect(view.list.state.kind).toBe('idle');
+    // the invoice of the retry counts: a "pk" item goes in
+    await view.addToCart('4');
+    expect(core.services.sharedCartService.total_qty).toBe(1);
   });
 
   it('friend mode follows the chosen friend', async () => {
@@ -86,14 +99,6 @@ describe('items entry', () => {
     expect([friend.rootView.friend_img, friend.rootView.notfriend_img, friend.view.friendPicture]).toEqual([true, false, BEN.img]);
   });
 
-  it('has_more 0 ends the endless scrolling; each load replaces the list and moves the window by 10', async () => {
-    const { view, http } = await enter();
-    http.json('food_menu.php', { records: [ITEMS[0]], has_more: 0 });
-    expect(await view.loadMore()).toBe(true);
-    expect(view.menu_items).toEqual([ITEMS[0]]);
-    expect(view.noMoreItemsAvailable).toBe(true);
-    expect(http.query('food_menu.php', 1)[0]).toEqual(['till', '20']);
-  });
 });
 
 describe('adding to the cart', () => {
@@ -158,7 +163,7 @@ describe('adding to the cart', () => {
   it('a pk item tapped before the open invoice is known is refused', async () => {
     const t = await enter({ kilo: OPEN_KILO, holdKilo: true });
     // the endless scroll may load the items before the invoice answer
-    await t.view.loadMore();
+    await t.view.list.loadMore();
     await t.view.addToCart('4');
     expect(t.toasts()).toEqual(['help:pay kilo first']);
     expect(t.cart.total_qty).toBe(0);

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
-import { hasMore, reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { pagedList, type PagedList } from '../../components/pagedList';
 import { addListedToCart, fetchOpenKiloInvoice, giftLookupOut, type ListedProduct } from '../../services/addToCart';
 import { gridRows, setShopFlags, type CategoryTile } from './menuCtrl';
 
@@ -52,9 +53,8 @@ export interface MenuItemsView {
   menu_items: MenuItem[];
   /** The items three to a row; the second and third of a row only with a picture id. */
   rows: ShownItem[][];
-  noMoreItemsAvailable: boolean;
-  loadMore(): Promise<boolean>;
-  doRefresh(): Promise<void>;
+  /** The item list; its first load waits for the tiles and the open prepaid invoice. */
+  list: PagedList;
   chooseItem(id: string): Promise<void>;
   addToCart(id: string): Promise<void>;
   friendInfo(friend: FriendEntry): Promise<void>;
@@ -115,23 +115,6 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
   );
 
   setShopFlags(services);
-
-  view.loadMore = async () => {
-    list.getCat();
-    const url = list.getUrl([['usr_id', shopId()], ['pos_id', session.get('usrid_posid')]]);
-    let answer: ListEnvelope<MenuItem>;
-    try {
-      answer = await http.get<ListEnvelope<MenuItem>>(url);
-    } catch (e) {
-      log.debug('menuItems: items failed', e);
-      return false;
-    }
-    showItems(rowsOf(answer));
-    if (!hasMore(answer)) view.noMoreItemsAvailable = true;
-    return true;
-  };
-
-  view.doRefresh = () => nav.open('menuItems', {}, { reload: true });
 
   view.chooseItem = async (id) => {
     const matches = view.menu_items.filter((i) => text(i.p_id) === id);
@@ -198,20 +181,29 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
   view.friendInfoLast = () => nav.open('user', { userId: session.get('loggedin_freind_id_select') ?? '', usr_id: shopId(), invite: '1' });
 
   // The tiles' answer starts the chain: the open prepaid invoice, then the first load.
-  http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])).then(
-    (answer) => {
-      view.slide_items = rowsOf(answer);
-      fetchOpenKiloInvoice(services).then(
-        (kilo) => {
-          kiloInvoice = kilo;
-          void view.loadMore();
-        },
-        (e) => log.debug('menuItems: getkilodebet failed', e),
-      );
+  // A retry asks again only for what has not arrived.
+  let tilesIn = false;
+  const tilesAndInvoice = async () => {
+    if (!tilesIn) {
+      view.slide_items = rowsOf(await http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])));
+      tilesIn = true;
+      const kilo = fetchOpenKiloInvoice(services);
       void services.toastMessage.showDirect('menu', TOAST_BG);
-    },
-    (e) => log.debug('menuItems: tiles failed', e),
-  );
+      kiloInvoice = await kilo;
+    } else {
+      kiloInvoice = await fetchOpenKiloInvoice(services);
+    }
+    return true;
+  };
 
-  view.noMoreItemsAvailable = false;
+  view.list = pagedList<MenuItem>(services, {
+    source: list,
+    withCategory: true,
+    keys: () => [['usr_id', shopId()], ['pos_id', session.get('usrid_posid')]],
+    show: showItems,
+    before: tilesAndInvoice,
+    refresh: () => nav.open('menuItems', {}, { reload: true }),
+    failedText: 'The items could not be loaded.',
+  });
+  void view.list.start();
 }
