@@ -156,7 +156,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       }));
     },
     get sharedCartTableService() {
-      return once('sharedCartTableService', () => new SharedCartTableService(ports.dialogs));
+      return once('sharedCartTableService', () => new SharedCartTableService(ports.dialogs, s.log));
     },
     get sharedFilterService() {
       return once('sharedFilterService', () => filterService(s.links));

@@ -2,7 +2,6 @@ import type { Services } from '../app/services';
 import { buildUrl } from './Links';
 import { rowsOf, type ListEnvelope } from './answers';
 import { decideAdd, giftKindFor, type AddDecision } from './itemKindRules';
-import type { CartLine } from './sharedCartService';
 import type { ToastBackground } from './Toasts';
 
 // A cart button's work for one listed item: the item-kind rules decide, this carries the decision
@@ -75,7 +74,7 @@ export async function addListedToCart(
     kind: listed.kind,
     kiloInvoice,
     friend,
-    cart: { cart: Array.from(cart.cart as Iterable<CartLine>), total_qty: cart.total_qty, pending_units: cart.pending_units },
+    cart: { cart: cart.cart.lines, total_qty: cart.total_qty, pending_units: cart.pending_units },
     giftPending: giftPending ?? pending.has(listed.id),
   });
   // The line is made from the item as it was tapped.

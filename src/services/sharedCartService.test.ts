@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, testCore } from '../app/testing';
-import { priceCents, type CartLine, type CartList } from './sharedCartService';
+import { priceCents, type CartLine } from './sharedCartService';
 
 function setup() {
   const core = testCore();
@@ -16,7 +16,7 @@ type Step =
   | ['inc' | 'dec' | 'drop', string]
   | ['dropAll'];
 
-const ids = (lines: readonly CartLine[] | CartList) => lines.map((l: CartLine) => `${l.cart_item_id}x${l.cart_item_qty}`);
+const ids = (lines: Iterable<CartLine>) => [...lines].map((l) => `${l.cart_item_id}x${l.cart_item_qty}`);
 
 describe('cart operations', () => {
   it.each<[string, Step[], string[], number, number]>([
@@ -99,7 +99,7 @@ describe('"pk" pay id path', () => {
     http.release('getkilo.php');
     await flush();
     expect(ids(cart.cart)).toEqual(['1x1', '9x1']);
-    expect(cart.cart[1]).toMatchObject({ cart_item_pay_id: 'K-77', cart_item_loyalty: 'pk', friend_id: 0 });
+    expect(cart.cart.lines[1]).toMatchObject({ cart_item_pay_id: 'K-77', cart_item_loyalty: 'pk', friend_id: 0 });
     expect(cart.pending_units).toBe(0);
   });
 
@@ -142,7 +142,7 @@ describe('"pk" pay id path', () => {
     await flush();
     http.release('obj_id=A');
     await flush();
-    expect(cart.cart.map((l) => [l.cart_item_id, l.cart_item_pay_id])).toEqual([['B', ''], ['A', 'pa']]);
+    expect(cart.cart.lines.map((l) => [l.cart_item_id, l.cart_item_pay_id])).toEqual([['B', ''], ['A', 'pa']]);
   });
 });
 

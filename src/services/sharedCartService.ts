@@ -25,17 +25,6 @@ export interface CartLine {
   cart_item_pay_id?: string;
 }
 
-/** The line list; the operations are offered on the list itself as well as on the service. */
-export type CartList = Omit<CartLine[], 'find'> & {
-  add: SharedCartService['add'];
-  payfriend: SharedCartService['payfriend'];
-  find: SharedCartService['find'];
-  drop: SharedCartService['drop'];
-  dropAll: SharedCartService['dropAll'];
-  increment: SharedCartService['increment'];
-  decrement: SharedCartService['decrement'];
-};
-
 interface KiloAnswer {
   pay_id?: unknown;
 }
@@ -58,35 +47,27 @@ export interface CartDeps {
   onSettled?: (totalQty: number) => void;
 }
 
-export class SharedCartService {
-  private state = reactive({
-    lines: [] as CartLine[],
-    qty: 0,
-    cents: 0,
-    pending: 0,
-    order_id: '0',
-    branch_id: '0',
-    table: '0',
-  });
-  /** Moves on with every dropAll, so a late "pk" answer from before it is dropped. */
-  private epoch = 0;
-  readonly cart: CartList;
+/**
+ * A cart's line list with its two totals. Both carts keep their lines in one for the whole run:
+ * screens keep a reference to it and call the operations on it, so every change, emptying
+ * included, is made in place.
+ */
+export class CartLines implements Iterable<CartLine> {
+  protected state = reactive({ lines: [] as CartLine[], qty: 0, cents: 0 });
 
-  constructor(private deps: CartDeps) {
-    const list = this.state.lines;
-    const ops = {
-      add: this.add.bind(this),
-      payfriend: this.payfriend.bind(this),
-      find: this.find.bind(this),
-      drop: this.drop.bind(this),
-      dropAll: this.dropAll.bind(this),
-      increment: this.increment.bind(this),
-      decrement: this.decrement.bind(this),
-    };
-    for (const [name, fn] of Object.entries(ops)) {
-      Object.defineProperty(list, name, { value: fn, enumerable: false, configurable: true });
-    }
-    this.cart = list as unknown as CartList;
+  constructor(protected log?: Logger) {}
+
+  /** The lines in the order they were appended. */
+  get lines(): readonly CartLine[] {
+    return this.state.lines;
+  }
+
+  get length(): number {
+    return this.state.lines.length;
+  }
+
+  [Symbol.iterator](): Iterator<CartLine> {
+    return this.state.lines[Symbol.iterator]();
   }
 
   get total_qty(): number {
@@ -103,48 +84,20 @@ export class SharedCartService {
     return this.state.cents;
   }
 
-  /** Own "pk" units counted while their pay id is still being fetched. */
-  get pending_units(): number {
-    return this.state.pending;
-  }
-
-  get order_id(): string {
-    return this.state.order_id;
-  }
-  set order_id(v: string) {
-    this.state.order_id = String(v);
-  }
-  get branch_id(): string {
-    return this.state.branch_id;
-  }
-  set branch_id(v: string) {
-    this.state.branch_id = String(v);
-  }
-  get table(): string {
-    return this.state.table;
-  }
-  set table(v: string) {
-    this.state.table = String(v);
-  }
-
+  /** Appends an own line and counts one unit of it, whatever its quantity. */
   add(id: string, image: string, name: string, price: string, qty: number, note?: string, kind?: string): void {
-    const line = this.line(0, '', id, image, name, price, qty, note, kind);
-    this.count(1, price);
-    if (kind === 'pk') {
-      void this.fetchPayId(line, price);
-      return;
-    }
-    this.state.lines.push(line);
+    this.append(lineOf(0, '', id, image, name, price, qty, note, kind));
   }
 
+  /** Appends a line for a friend and counts one unit of it. */
   payfriend(
     id: string, image: string, name: string, price: string, qty: number,
     friendId: string, friendPic: string, note?: string, kind?: string,
   ): void {
-    this.state.lines.push(this.line(friendId, friendPic, id, image, name, price, qty, note, kind));
-    this.count(1, price);
+    this.append(lineOf(friendId, friendPic, id, image, name, price, qty, note, kind));
   }
 
+  /** Index of the first line with exactly this id, or -1. */
   find(id: string): number {
     return this.state.lines.findIndex((l) => l.cart_item_id === id);
   }
@@ -162,8 +115,6 @@ export class SharedCartService {
     this.state.lines.splice(0, this.state.lines.length);
     this.state.qty = 0;
     this.state.cents = 0;
-    this.state.pending = 0;
-    this.epoch++;
   }
 
   increment(id: string): void {
@@ -184,39 +135,56 @@ export class SharedCartService {
     else line.cart_item_qty = qty - 1;
   }
 
-  private line(
-    friendId: 0 | string, friendPic: string, id: string, image: string, name: string,
-    price: string, qty: number, note?: string, kind?: string,
-  ): CartLine {
-    const line: CartLine = {
-      friend_img: friendPic,
-      friend_id: friendId,
-      cart_item_id: id,
-      cart_item_image: image,
-      cart_item_name: name,
-      cart_item_price: price,
-      cart_item_qty: qty,
-    };
-    if (note !== undefined) line.cart_item_note = note;
-    if (kind !== undefined) line.cart_item_loyalty = kind;
-    return line;
+  protected append(line: CartLine): void {
+    this.state.lines.push(line);
+    this.count(1, line.cart_item_price);
   }
 
   /** Moves both totals by `units` units of `price`; an unreadable price counts as 0. */
-  private count(units: number, price: string): void {
+  protected count(units: number, price: string): void {
     let cents = priceCents(price);
     if (!Number.isFinite(cents)) {
-      this.deps.log.debug('cart: unreadable price, counted as 0', price);
+      this.log?.debug('cart: unreadable price, counted as 0', price);
       cents = 0;
     }
     this.state.qty += units;
     this.state.cents += units * cents;
   }
+}
+
+/**
+ * The customer's cart: an own "pk" line waits for its pay id. Its unit is counted at once, so the
+ * badge set right after the add already shows it; a failed look-up takes the unit back.
+ */
+class ShopCartLines extends CartLines {
+  private waiting = reactive({ units: 0 });
+  /** Moves on with every dropAll, so a late "pk" answer from before it is dropped. */
+  private epoch = 0;
+
+  constructor(private deps: CartDeps) {
+    super(deps.log);
+  }
+
+  get pending_units(): number {
+    return this.waiting.units;
+  }
+
+  override add(id: string, image: string, name: string, price: string, qty: number, note?: string, kind?: string): void {
+    if (kind !== 'pk') return super.add(id, image, name, price, qty, note, kind);
+    this.count(1, price);
+    void this.fetchPayId(lineOf(0, '', id, image, name, price, qty, note, kind), price);
+  }
+
+  override dropAll(): void {
+    super.dropAll();
+    this.waiting.units = 0;
+    this.epoch++;
+  }
 
   private async fetchPayId(line: CartLine, price: string): Promise<void> {
     const { http, links, session, log } = this.deps;
     const epoch = this.epoch;
-    this.state.pending++;
+    this.waiting.units++;
     const url = buildUrl(links.phpUrl(), 'getkilo.php', [
       ['usr_id', session.get('loggedin_usr_id')],
       ['userid', session.get('loggedin_id')],
@@ -231,7 +199,7 @@ export class SharedCartService {
     }
     // A dropAll since the request already zeroed this unit.
     if (epoch !== this.epoch) return;
-    this.state.pending--;
+    this.waiting.units--;
     if (payId === undefined) {
       this.count(-1, price);
       this.deps.onSettled?.(this.state.qty);
@@ -242,87 +210,139 @@ export class SharedCartService {
   }
 }
 
-function qtyOf(line: CartLine): number {
-  const q = wholeNumber(line.cart_item_qty);
-  return Number.isFinite(q) ? q : 0;
-}
-
-/** The table cart: the same lines and totals, no table fields, no note, kind or pay id, and no duplicates. */
-export class SharedCartTableService {
-  private state = reactive({ lines: [] as CartLine[], qty: 0, cents: 0 });
-
-  constructor(private dialogs: DialogPort) {}
-
-  get cart(): CartLine[] {
-    return this.state.lines;
-  }
-  get total_qty(): number {
-    return this.state.qty;
-  }
-  get total_amount(): number {
-    return this.state.cents / 100;
+/** The table cart: one line per id; an id it already holds is refused with an alert. */
+class TableCartLines extends CartLines {
+  constructor(private dialogs: DialogPort, log?: Logger) {
+    super(log);
   }
 
-  add(id: string, image: string, name: string, price: string, qty: number): void {
+  override add(id: string, image: string, name: string, price: string, qty: number): void {
     if (this.find(id) >= 0) {
       void this.dialogs.alert('carttable Product Already Added to table', 'Increase the qty on the cart:' + id);
       return;
     }
-    this.push({ friend_img: '', friend_id: 0, cart_item_id: id, cart_item_image: image, cart_item_name: name, cart_item_price: price, cart_item_qty: qty });
+    super.add(id, image, name, price, qty);
   }
 
-  payfriend(id: string, image: string, name: string, price: string, qty: number, friendId: string, friendPic: string): void {
+  override payfriend(id: string, image: string, name: string, price: string, qty: number, friendId: string, friendPic: string): void {
     if (this.find(id) >= 0) {
       void this.dialogs.alert('carttable Product Already Added', 'Increase the qty on the cart:' + id);
       return;
     }
-    this.push({ friend_img: friendPic, friend_id: friendId, cart_item_id: id, cart_item_image: image, cart_item_name: name, cart_item_price: price, cart_item_qty: qty });
+    super.payfriend(id, image, name, price, qty, friendId, friendPic);
   }
+}
 
+/** The operations of a cart, offered on the service as well as on its line list. */
+abstract class CartService<L extends CartLines> {
+  constructor(readonly cart: L) {}
+
+  get total_qty(): number {
+    return this.cart.total_qty;
+  }
+  get total_amount(): number {
+    return this.cart.total_amount;
+  }
   find(id: string): number {
-    return this.state.lines.findIndex((l) => l.cart_item_id === id);
+    return this.cart.find(id);
   }
-
   drop(id: string): void {
-    const i = this.find(id);
-    if (i < 0) return;
-    const line = this.state.lines[i];
-    this.state.lines.splice(i, 1);
-    this.move(-qtyOf(line), line.cart_item_price);
+    this.cart.drop(id);
   }
-
   dropAll(): void {
-    this.state.lines.splice(0, this.state.lines.length);
-    this.state.qty = 0;
-    this.state.cents = 0;
+    this.cart.dropAll();
   }
-
   increment(id: string): void {
-    const i = this.find(id);
-    if (i < 0) return;
-    const line = this.state.lines[i];
-    line.cart_item_qty = qtyOf(line) + 1;
-    this.move(1, line.cart_item_price);
+    this.cart.increment(id);
   }
-
   decrement(id: string): void {
-    const i = this.find(id);
-    if (i < 0) return;
-    const line = this.state.lines[i];
-    this.move(-1, line.cart_item_price);
-    const qty = qtyOf(line);
-    if (qty <= 1) this.state.lines.splice(i, 1);
-    else line.cart_item_qty = qty - 1;
+    this.cart.decrement(id);
+  }
+}
+
+/** The customer's one cart for the run, with the open table bill's three identifiers. */
+export class SharedCartService extends CartService<ShopCartLines> {
+  private bill = reactive({ order_id: '0', branch_id: '0', table: '0' });
+
+  constructor(deps: CartDeps) {
+    super(new ShopCartLines(deps));
   }
 
-  private push(line: CartLine): void {
-    this.state.lines.push(line);
-    this.move(1, line.cart_item_price);
+  /** The same total in minor units, for payment arithmetic. */
+  get total_cents(): number {
+    return this.cart.total_cents;
   }
 
-  private move(units: number, price: string): void {
-    const c = priceCents(price);
-    this.state.qty += units;
-    this.state.cents += units * (Number.isFinite(c) ? c : 0);
+  /** Own "pk" units counted while their pay id is still being fetched. */
+  get pending_units(): number {
+    return this.cart.pending_units;
   }
+
+  get order_id(): string {
+    return this.bill.order_id;
+  }
+  set order_id(v: string) {
+    this.bill.order_id = String(v);
+  }
+  get branch_id(): string {
+    return this.bill.branch_id;
+  }
+  set branch_id(v: string) {
+    this.bill.branch_id = String(v);
+  }
+  get table(): string {
+    return this.bill.table;
+  }
+  set table(v: string) {
+    this.bill.table = String(v);
+  }
+
+  add(id: string, image: string, name: string, price: string, qty: number, note?: string, kind?: string): void {
+    this.cart.add(id, image, name, price, qty, note, kind);
+  }
+
+  payfriend(
+    id: string, image: string, name: string, price: string, qty: number,
+    friendId: string, friendPic: string, note?: string, kind?: string,
+  ): void {
+    this.cart.payfriend(id, image, name, price, qty, friendId, friendPic, note, kind);
+  }
+}
+
+/** The table cart: the same lines and totals, no table fields, no note, kind or pay id, and no duplicates. */
+export class SharedCartTableService extends CartService<TableCartLines> {
+  constructor(dialogs: DialogPort, log?: Logger) {
+    super(new TableCartLines(dialogs, log));
+  }
+
+  add(id: string, image: string, name: string, price: string, qty: number): void {
+    this.cart.add(id, image, name, price, qty);
+  }
+
+  payfriend(id: string, image: string, name: string, price: string, qty: number, friendId: string, friendPic: string): void {
+    this.cart.payfriend(id, image, name, price, qty, friendId, friendPic);
+  }
+}
+
+function lineOf(
+  friendId: 0 | string, friendPic: string, id: string, image: string, name: string,
+  price: string, qty: number, note?: string, kind?: string,
+): CartLine {
+  const line: CartLine = {
+    friend_img: friendPic,
+    friend_id: friendId,
+    cart_item_id: id,
+    cart_item_image: image,
+    cart_item_name: name,
+    cart_item_price: price,
+    cart_item_qty: qty,
+  };
+  if (note !== undefined) line.cart_item_note = note;
+  if (kind !== undefined) line.cart_item_loyalty = kind;
+  return line;
+}
+
+function qtyOf(line: CartLine): number {
+  const q = wholeNumber(line.cart_item_qty);
+  return Number.isFinite(q) ? q : 0;
 }

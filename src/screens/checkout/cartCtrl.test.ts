@@ -127,7 +127,7 @@ describe('taking lines off', () => {
     const { core, view, cart } = await enter({ keys: { table_val: '7' }, lines: ['1:2', '2:5', '1:2'] });
     cart.increment('1');
     view.removeFromCart('1');
-    expect(cart.cart.map((l) => `${l.cart_item_id}x${l.cart_item_qty}`)).toEqual(['2x1', '1x1']);
+    expect(cart.cart.lines.map((l) => `${l.cart_item_id}x${l.cart_item_qty}`)).toEqual(['2x1', '1x1']);
     expect([view.total_qty, view.total_amount, core.services.rootView.total]).toEqual([2, 7, 2]);
     expect(core.opened).toEqual([]);
   });

@@ -72,7 +72,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   }
   if (cartSvc.total_qty === 0) leaveFor = session.get('usrid_selecttable') === 'me' ? 'menu' : 'scanpayTable';
   if (leaveFor) {
-    view.cart = cartSvc.cart as unknown as CartLine[];
+    view.cart = cartSvc.cart.lines as CartLine[];
     view.removeFromCart = () => undefined;
     view.checkout = () => undefined;
     void ctx.nav.open(leaveFor, {}, { replace: true, reload: true });
@@ -91,13 +91,13 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   // The page values.
   let iFriendId: unknown = '';
-  view.cart = cartSvc.cart as unknown as CartLine[];
+  view.cart = cartSvc.cart.lines as CartLine[];
   copyTotals();
   view.table = tableAtEntry ?? '';
   view.selecttable = !!rootView.selecttable;
   view.fixtable = !!rootView.fixtable;
   view.friend_img = '';
-  const first = cartSvc.cart[0];
+  const first = cartSvc.cart.lines[0];
   if (first) {
     iFriendId = first.friend_id;
     if (isOwnFriendId(iFriendId)) rootView.friend_img = false;

@@ -49,7 +49,7 @@ async function enter(o: Opts = {}) {
   await flush();
   const cart = core.services.sharedCartService;
   const toasts = () => core.services.toasts.items.filter((t) => t.position === 'center').map((t) => t.text);
-  const lines = () => cart.cart.map((l) => [l.cart_item_id, l.cart_item_loyalty, l.friend_id]);
+  const lines = () => cart.cart.lines.map((l) => [l.cart_item_id, l.cart_item_loyalty, l.friend_id]);
   return { core, ctx, view: ctx.view, open, http, session: s, cart, toasts, lines, rootView: core.services.rootView };
 }
 
@@ -176,7 +176,7 @@ describe('adding to the cart', () => {
     expect([t.rootView.total, t.cart.cart.length]).toEqual([1, 0]);
     t.http.release('getkilo.php');
     await flush();
-    expect(t.cart.cart[0]).toMatchObject({ cart_item_id: '4', cart_item_pay_id: 'PAY-9' });
+    expect(t.cart.cart.lines[0]).toMatchObject({ cart_item_id: '4', cart_item_pay_id: 'PAY-9' });
   });
 
   it('a gift bought for a friend stays a gift card in the list, also for the product page', async () => {

@@ -48,7 +48,7 @@ function open(s: Setup = {}) {
   s.script?.(http);
   const ctx = runController<ProductSlideView>(core, productSlidePageCtrl, 'productSlidePage');
   const cart = core.services.sharedCartService;
-  const lines = () => cart.cart.map((l: CartLine) => [l.cart_item_id, l.cart_item_image, l.cart_item_name, l.cart_item_price, l.cart_item_note, l.cart_item_loyalty, l.friend_id]);
+  const lines = () => cart.cart.lines.map((l: CartLine) => [l.cart_item_id, l.cart_item_image, l.cart_item_name, l.cart_item_price, l.cart_item_note, l.cart_item_loyalty, l.friend_id]);
   const toasts = () => core.services.toasts.items.map((t) => t.text);
   return { core, view: ctx.view, http, session, cart, lines, toasts };
 }
