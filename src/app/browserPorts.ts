@@ -19,6 +19,7 @@ import { browserDevice } from '../platform/ready';
 import { browserSqlOpener } from '../platform/sqlite';
 import { closeTopOverlay } from '../platform/overlayBack';
 import { lazyDialogs } from '../platform/lazyDialogs';
+import { browserClock } from '../platform/clock';
 import type { Ports } from './ports';
 
 export function browserPorts(): Ports {
@@ -42,7 +43,7 @@ export function browserPorts(): Ports {
     camera: browserCamera(),
     cardScanner: popupCardScanner(lazyDialogs()),
     cardToken: providerCardToken(settings.cardScriptUrl),
-    now: () => Date.now(),
+    clock: browserClock,
     // eslint-disable-next-line no-console
     logSink: (line) => console.debug(line),
   };

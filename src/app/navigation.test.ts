@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, keptKeyOf, type Controller, type ScreenParts } from './navigation';
 import { FakeAddressBar } from '../platform/addressBar';
+import { settleTasks } from '../platform/clockDouble';
 import { AppEvents } from '../services/AppEvents';
 import { SCREENS, screenNamed, type ScreenDef, type ScreenName } from './screenTable';
 import { addressOf, parsePattern, type Params } from './addressPatterns';
@@ -263,6 +264,6 @@ it('tells kept copies apart by non-empty values only', () => {
 });
 
 async function settle(nav: Navigator<unknown>): Promise<string | undefined> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  await settleTasks(5);
   return nav.currentName();
 }

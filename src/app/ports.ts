@@ -17,6 +17,7 @@ import type { CardScannerPort } from '../platform/cardScanner';
 import type { CardTokenPort } from '../platform/cardToken';
 import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
+import type { ClockPort } from '../platform/clock';
 
 // Every platform interface the app uses, as one set: the browser's or the tests' doubles.
 export interface Ports {
@@ -39,7 +40,6 @@ export interface Ports {
   camera: CameraPort;
   cardScanner: CardScannerPort;
   cardToken: CardTokenPort;
-  /** The time in milliseconds: ids, picture names, batch keys. */
-  now: () => number;
+  clock: ClockPort;
   logSink: (line: string) => void;
 }

@@ -98,7 +98,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('http', () => new ShopHttp(ports.http, s.log));
     },
     get toasts() {
-      return once('toasts', () => new Toasts());
+      return once('toasts', () => new Toasts(ports.clock));
     },
     get toastMessage() {
       return once('toastMessage', () => new ToastMessage(s.http, s.links, s.session, s.toasts));
@@ -127,13 +127,13 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     get sharedConn() {
       return once('sharedConn', () => new SharedConn({
         xmpp: ports.xmpp, http: s.http, links: s.links, session: s.session, events: s.events, dialogs: ports.dialogs,
-        log: s.log, operatorId: settings.operatorId, boshPort: settings.xmppBoshPort, boshPath: settings.xmppBoshPath, now: ports.now,
+        log: s.log, operatorId: settings.operatorId, boshPort: settings.xmppBoshPort, boshPath: settings.xmppBoshPath, clock: ports.clock,
       }));
     },
     get incomingMessages() {
       return once('incomingMessages', () => new IncomingMessages({
         http: s.http, links: s.links, session: s.session, rootView: s.rootView, events: s.events, toastMessage: s.toastMessage,
-        toasts: s.toasts, notifier: ports.notifier, media: ports.media, lifecycle: ports.lifecycle, nav: () => s.nav, log: s.log,
+        toasts: s.toasts, notifier: ports.notifier, media: ports.media, lifecycle: ports.lifecycle, clock: ports.clock, nav: () => s.nav, log: s.log,
         giftSoundAccount: settings.giftSoundAccount, giftSoundFile: settings.giftSoundFile,
       }));
     },

@@ -18,6 +18,7 @@ import { FakeCardScanner } from '../platform/cardScanner';
 import { FakeCardToken } from '../platform/cardToken';
 import type { SqlOpener } from '../platform/sqlite';
 import type { Session, SessionKey, SessionValue, SessionValues } from '../services/Session';
+import { FakeClock, settleTasks } from '../platform/clockDouble';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
@@ -46,7 +47,7 @@ export interface TestPorts extends Ports {
   files: MemoryFileStore;
   keys: MemoryKeyStore;
   logLines: string[];
-  clock: { now: number };
+  clock: FakeClock;
 }
 
 export const nodeSqlOpener: SqlOpener = async (bytes) => {
@@ -56,7 +57,6 @@ export const nodeSqlOpener: SqlOpener = async (bytes) => {
 
 export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
   const logLines: string[] = [];
-  const clock = { now: 1_700_000_000_000 };
   const base: TestPorts = {
     http: new ScriptedHttp(),
     addressBar: new FakeAddressBar(),
@@ -77,10 +77,9 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     camera: new FakeCamera(),
     cardScanner: new FakeCardScanner(),
     cardToken: new FakeCardToken(),
-    now: () => clock.now,
     logSink: (line) => logLines.push(line),
     logLines,
-    clock,
+    clock: new FakeClock(),
   };
   return Object.assign(base, overrides);
 }
@@ -132,6 +131,4 @@ export function runController<V extends object = Record<string, any>>(
 }
 
 /** Let pending promise callbacks run. */
-export async function flush(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
+export const flush = settleTasks;

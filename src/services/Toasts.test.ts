@@ -4,7 +4,13 @@ import { TOAST_STYLE, Toasts } from './Toasts';
 /** Timers that run only when told. */
 function manualTimers() {
   const due: { fn: () => void; ms: number }[] = [];
-  return { setTimeout: (fn: () => void, ms: number) => due.push({ fn, ms }), due };
+  return {
+    after: (ms: number, fn: () => void) => {
+      due.push({ fn, ms });
+      return () => {};
+    },
+    due,
+  };
 }
 
 describe('toast style', () => {

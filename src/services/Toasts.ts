@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ClockPort } from '../platform/clock';
 
 // The app's toasts, all in one style. The shell draws `items`; each leaves after its duration.
 
@@ -28,7 +29,7 @@ export class Toasts {
   readonly items: Toast[] = reactive([]);
   private next = 1;
 
-  constructor(private timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {}
+  constructor(private clock: Pick<ClockPort, 'after'>) {}
 
   showToast(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
     const toast: Toast = { id: this.next++, text, position, background };
@@ -36,10 +37,10 @@ export class Toasts {
     const same = this.items.findIndex((t) => t.text === text && t.position === position && t.background === background);
     if (same >= 0) this.items.splice(same, 1);
     this.items.push(toast);
-    this.timers.setTimeout(() => {
+    this.clock.after(DURATION_MS[duration], () => {
       const i = this.items.findIndex((t) => t.id === toast.id);
       if (i >= 0) this.items.splice(i, 1);
-    }, DURATION_MS[duration]);
+    });
   }
 
   texts(): string[] {

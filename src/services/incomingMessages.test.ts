@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testCore, TEST_SETTINGS } from '../app/testing';
 import type { Nav } from '../app/navigation';
 import { incomingChat } from '../platform/xmpp';
@@ -28,7 +28,7 @@ function setup(opts: { screen?: string; loggedIn?: string | null } = {}) {
   const im = new IncomingMessages({
     http: services.http, links: services.links, session: services.session, rootView: services.rootView, events: services.events,
     toastMessage: services.toastMessage, toasts: services.toasts, notifier: ports.notifier, media: ports.media,
-    lifecycle: ports.lifecycle, nav: () => nav, log: services.log,
+    lifecycle: ports.lifecycle, clock: ports.clock, nav: () => nav, log: services.log,
     giftSoundAccount: SOUND, giftSoundFile: 'gift.mp3',
   });
   im.install();
@@ -40,14 +40,11 @@ function setup(opts: { screen?: string; loggedIn?: string | null } = {}) {
   return {
     core, services, ports, im, seen, opened, arrive, http: ports.http, notifier: ports.notifier, root: services.rootView,
     show: (name: string) => (screen = name),
+    /** Time moves on by `ms`; promise callbacks run. */
+    later: (ms = 0) => ports.clock.advance(ms),
     polls: () => ports.http.endpoints().filter((e) => e === POLL).length,
   };
 }
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 describe('what an incoming stanza becomes', () => {
   it.each<[string, string, string | undefined, string, boolean, boolean]>([
@@ -60,7 +57,7 @@ describe('what an incoming stanza becomes', () => {
     const s = setup({ screen });
     s.http.json(POLL, { records: [], recordsmsg: [] });
     s.arrive(body, type);
-    await settle();
+    await s.later();
     expect(s.seen.forwarded).toBe(forwarded ? 1 : 0);
     expect(s.notifier.shown.length > 0).toBe(noticed);
     expect(s.services.toasts.texts().length > 0).toBe(noticed);
@@ -74,7 +71,7 @@ describe('what an incoming stanza becomes', () => {
     });
     s.http.json(POLL, { records: [], recordsmsg: [] });
     expect(() => s.arrive('hi')).not.toThrow();
-    await settle();
+    await s.later();
     expect([s.notifier.shown.length, s.services.toasts.texts().length, s.polls()]).toEqual([1, 1, 1]);
   });
 
@@ -82,7 +79,7 @@ describe('what an incoming stanza becomes', () => {
     const s = setup();
     s.http.json(POLL, { records: [], recordsmsg: [] });
     s.arrive('two%20words');
-    await settle();
+    await s.later();
     expect(s.notifier.shown[0]).toEqual({ id: 1, title: 'you got two words from shop?cafe.test', text: 'enjoy it' });
     expect(s.services.toasts.items.map((t) => [t.text, t.position])).toEqual([['shop?cafe.test sent you: two words', 'center']]);
     expect(s.http.query('gethelp.php')).toEqual([['hlp', 'send'], ['lang', 'en'], ['usr_id', SHOP]]);
@@ -93,7 +90,7 @@ describe('what an incoming stanza becomes', () => {
     s.http.on('gethelp.php', { status: 500, text: '' });
     s.http.json(POLL, { records: [], recordsmsg: [] });
     s.arrive('hi');
-    await settle();
+    await s.later();
     expect(s.notifier.shown).toHaveLength(1);
     expect(s.services.toasts.items).toEqual([]);
   });
@@ -101,7 +98,7 @@ describe('what an incoming stanza becomes', () => {
   it('nobody logged in: notice and toast, but no poll', async () => {
     const s = setup({ loggedIn: null });
     s.arrive('hi');
-    await settle();
+    await s.later();
     expect(s.notifier.shown).toHaveLength(1);
     expect(s.polls()).toBe(0);
   });
@@ -131,7 +128,7 @@ describe('the gift poll', () => {
     const s = setup();
     s.http.json(POLL, { records: [], recordsmsg: [] });
     s.arrive('hi');
-    await settle();
+    await s.later();
     expect(s.http.query(POLL)).toEqual([['userid', ME], ['usr_id', SHOP]]);
   });
 
@@ -149,7 +146,7 @@ describe('the gift poll', () => {
     s.notifier.setBadge(9);
     s.http.json(POLL, { records: rows(g), recordsmsg: rows(m) });
     s.arrive('hi');
-    await settle();
+    await s.later();
     expect(s.notifier.titles().slice(1)).toEqual(notices);
     expect(s.notifier.badge).toBe(badge);
     expect(s.root.totalgiftmsg).toBe(total);
@@ -165,7 +162,7 @@ describe('the gift poll', () => {
     s.notifier.setBadge(2);
     s.http.json(POLL, { has_more: 0 });
     s.arrive('hi');
-    await settle();
+    await s.later();
     expect([s.im.curGift, s.root.totalgiftmsg, s.notifier.badge, s.im.giftReq]).toEqual([2, 2, 2, false]);
   });
 
@@ -174,7 +171,7 @@ describe('the gift poll', () => {
       const s = setup({ loggedIn: who });
       s.http.json(POLL, { records: rows(1), recordsmsg: [] });
       s.arrive('gift');
-      await settle();
+      await s.later();
       expect(s.ports.media.played).toHaveLength(plays);
       if (plays) expect(s.ports.media.played[0]).toEqual({ url: 'http://shop.test/quarnelP47/cart/mp3/gift.mp3', volume: 1 });
     }
@@ -185,15 +182,15 @@ describe('the gift poll', () => {
     s.http.json(POLL, { records: rows(1), recordsmsg: [] }, { hold: true });
     s.arrive('one');
     s.arrive('two');
-    await settle();
+    await s.later();
     expect(s.notifier.shown.map((n) => n.id)).toEqual([1, 1]);
     expect(s.services.toasts.items).toHaveLength(2);
     expect(s.polls()).toBe(1);
     s.http.release();
-    await settle();
+    await s.later();
     expect(s.im.giftReq).toBe(false);
     s.arrive('three');
-    await settle();
+    await s.later();
     expect(s.polls()).toBe(2);
   });
 
@@ -201,16 +198,16 @@ describe('the gift poll', () => {
     const s = setup();
     s.http.json(POLL, { records: rows(4), recordsmsg: [] }, { hold: true });
     s.arrive('one');
-    await vi.advanceTimersByTimeAsync(14_999);
+    await s.later(14_999);
     expect(s.im.giftReq).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await s.later(1);
     expect(s.im.giftReq).toBe(false);
     s.http.release();
-    await settle();
+    await s.later();
     expect(s.im.curGift).toBe(0);
     s.http.json(POLL, { records: [], recordsmsg: [] });
     s.arrive('two');
-    await settle();
+    await s.later();
     expect(s.polls()).toBe(2);
   });
 
@@ -223,7 +220,7 @@ describe('the gift poll', () => {
     s.http.on(POLL, 'no-answer');
     s.ports.lifecycle.online = online;
     s.arrive('hi');
-    await settle();
+    await s.later();
     expect(s.im.giftReq).toBe(false);
     expect(s.services.toasts.items.map((t) => [t.text, t.position])).toEqual(toasts.map((t) => [t, 'bottom']));
   });
@@ -233,7 +230,7 @@ describe('the gift poll', () => {
     s.http.json(POLL, { records: [], recordsmsg: [] });
     for (let i = 0; i < 3; i++) {
       s.arrive('hi');
-      await settle();
+      await s.later();
     }
     expect(s.polls()).toBe(3);
     expect(s.notifier.clickListeners).toBe(1);
@@ -261,20 +258,20 @@ describe('the 30 s timer and the offline toast', () => {
     s.root.totalgiftmsg = 4;
     s.im.curGift = 4;
     s.notifier.setBadge(4);
-    await vi.advanceTimersByTimeAsync(29_999);
+    await s.later(29_999);
     expect(s.root.total).toBe(5);
-    await vi.advanceTimersByTimeAsync(1);
+    await s.later(1);
     expect([s.root.total, s.root.totalgiftmsg, s.im.curGift, s.notifier.badge]).toEqual(['0', '0', 0, null]);
   });
 
   it('stops for good at its first tick after an ordinary login', async () => {
     const s = setup({ loggedIn: null });
     s.im.startTimer();
-    await vi.advanceTimersByTimeAsync(30_000);
+    await s.later(30_000);
     s.services.session.set('loggedin_id', ME);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await s.later(30_000);
     expect(s.im.timerRunning).toBe(false);
-    await vi.advanceTimersByTimeAsync(120_000);
+    await s.later(120_000);
     expect(s.polls()).toBe(0);
   });
 
@@ -283,10 +280,10 @@ describe('the 30 s timer and the offline toast', () => {
     let gifts = 0;
     s.http.on(POLL, () => ({ status: 200, text: JSON.stringify({ records: rows(gifts), recordsmsg: rows(3) }) }));
     s.im.startTimer();
-    await vi.advanceTimersByTimeAsync(30_000);
+    await s.later(30_000);
     gifts = 2;
-    await vi.advanceTimersByTimeAsync(30_000);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await s.later(30_000);
+    await s.later(30_000);
     expect(s.polls()).toBe(3);
     expect(s.ports.media.played).toHaveLength(1);
     expect(s.notifier.titles()).toEqual(['you got gift']);

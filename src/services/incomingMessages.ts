@@ -1,3 +1,4 @@
+import type { Cancel, ClockPort } from '../platform/clock';
 import type { LifecyclePort } from '../platform/lifecycle';
 import type { MediaPort } from '../platform/media';
 import type { NotifierPort } from '../platform/notifications';
@@ -32,6 +33,7 @@ export interface IncomingDeps {
   notifier: NotifierPort;
   media: MediaPort;
   lifecycle: LifecyclePort;
+  clock: ClockPort;
   nav: () => Nav;
   log: Logger;
   giftSoundAccount: string;
@@ -61,16 +63,16 @@ export function senderOf(from: string): string {
 
 class TimedOut extends Error {}
 
-function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+function withLimit<T>(clock: ClockPort, p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new TimedOut('time-out')), ms);
+    const stop = clock.after(ms, () => reject(new TimedOut('time-out')));
     p.then(
       (v) => {
-        clearTimeout(t);
+        stop();
         resolve(v);
       },
       (e) => {
-        clearTimeout(t);
+        stop();
         reject(e);
       },
     );
@@ -85,7 +87,7 @@ export class IncomingMessages {
   curMsg = 0;
   private clickListening = false;
   private installed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: Cancel | null = null;
 
   constructor(private d: IncomingDeps) {}
 
@@ -107,7 +109,7 @@ export class IncomingMessages {
 
   startTimer(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.tick(), BADGE_TIMER_MS);
+    this.timer = this.d.clock.every(BADGE_TIMER_MS, () => this.tick());
   }
 
   get timerRunning(): boolean {
@@ -153,7 +155,7 @@ export class IncomingMessages {
   }
 
   private poll(): Promise<GiftPollAnswer | undefined> {
-    return withLimit(this.d.http.get<GiftPollAnswer>(this.pollUrl(), { timeoutMs: GIFT_POLL_LIMIT_MS }), GIFT_POLL_LIMIT_MS);
+    return withLimit(this.d.clock, this.d.http.get<GiftPollAnswer>(this.pollUrl(), { timeoutMs: GIFT_POLL_LIMIT_MS }), GIFT_POLL_LIMIT_MS);
   }
 
   private async giftPoll(): Promise<void> {
@@ -225,7 +227,7 @@ export class IncomingMessages {
       return;
     }
     if (!sameText(id, this.d.giftSoundAccount)) {
-      if (this.timer) clearInterval(this.timer);
+      this.timer?.();
       this.timer = null;
       return;
     }

@@ -154,7 +154,7 @@ export function afterLogin(
 
   // The stored login (its password sealed by the store).
   s.store
-    .add({ id: s.ports.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
+    .add({ id: s.ports.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
     .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
 
   // The XMPP host, then the XMPP login.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testCore } from '../app/testing';
 import { incomingChat as incoming } from '../platform/xmpp';
 import { accountIdOf, chatStanza, chatText, isPlainHost, xmppAddress, xmppLocal } from './sharedConn';
@@ -14,11 +14,11 @@ function setup() {
   services.events.on('xmppConnected', () => events.push('connected'));
   services.events.on('xmppDisconnected', () => events.push('disconnected'));
   const conn = services.sharedConn;
-  return { core, services, ports, conn, events, xmpp: ports.xmpp, http: ports.http };
+  /** Time moves on by `ms`; promise callbacks run. */
+  const later = (ms = 0) => ports.clock.advance(ms);
+  return { core, services, ports, conn, events, later, xmpp: ports.xmpp, http: ports.http };
 }
 
-/** Let promise callbacks run under fake timers. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('XMPP addresses', () => {
   it.each([
@@ -170,15 +170,10 @@ describe('login and the connection states', () => {
 
   it('a lost connection raises xmppDisconnected', () => {
     const { conn, xmpp, events } = setup();
-    vi.useFakeTimers();
-    try {
-      conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
-      xmpp.last!.status('connfail');
-      xmpp.last!.status('disconnected');
-      expect(events).toEqual(['disconnected']);
-    } finally {
-      vi.useRealTimers();
-    }
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    xmpp.last!.status('connfail');
+    xmpp.last!.status('disconnected');
+    expect(events).toEqual(['disconnected']);
   });
 });
 
@@ -198,9 +193,6 @@ describe('host lookup', () => {
 });
 
 describe('the reconnect probe', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   function dropped() {
     const s = setup();
     s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'login');
@@ -213,11 +205,11 @@ describe('the reconnect probe', () => {
     s.http.on(LOOKUP, 'no-answer');
     s.services.events.emit('xmppDisconnected', '');
     s.services.events.emit('xmppDisconnected', '');
-    await vi.advanceTimersByTimeAsync(9_999);
+    await s.later(9_999);
     expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await s.later(1);
     expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(20_000);
+    await s.later(20_000);
     expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(3);
     expect(s.ports.logLines.filter((l) => l.includes('Sorry, we currently do not have Internet access.'))).toHaveLength(3);
     expect(s.xmpp.logins()).toHaveLength(1);
@@ -230,12 +222,12 @@ describe('the reconnect probe', () => {
     const s = dropped();
     s.http.on(LOOKUP, 'no-answer');
     s.services.events.emit('xmppDisconnected', '');
-    await vi.advanceTimersByTimeAsync(10_000);
+    await s.later(10_000);
     // the server comes back: the probe's answer, then the reconnect's own lookup
     let calls = 0;
     s.http.on(LOOKUP, () => (calls++ === 0 ? { status, text: '' } : { status: 200, text: JSON.stringify({ records: { url: 'localhost' } }) }));
-    await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await s.later(10_000);
+    await s.later();
     expect(s.conn.xmppConnectionId).toBe('');
     expect(s.ports.logLines.some((l) => l.includes('Succesfully connected!'))).toBe(true);
     expect(s.xmpp.logins()).toHaveLength(2);
@@ -243,7 +235,7 @@ describe('the reconnect probe', () => {
     expect(again.boshUrl).toBe('http://localhost:5280/http-bind/');
     expect(again.jid).toBe('anna?demo.cafe@localhost');
     expect(again.password).toBe('pa ss&+1');
-    await vi.advanceTimersByTimeAsync(60_000);
+    await s.later(60_000);
     expect(s.xmpp.logins()).toHaveLength(2);
   });
 
@@ -251,11 +243,11 @@ describe('the reconnect probe', () => {
     const s = dropped();
     s.http.on(LOOKUP, { status: 200, text: '{}' }, { hold: true });
     s.services.events.emit('xmppDisconnected', '');
-    await vi.advanceTimersByTimeAsync(30_000);
+    await s.later(30_000);
     expect(s.http.heldCount).toBe(3);
     s.http.json(LOOKUP, { records: { url: 'localhost' } });
     s.http.release();
-    await settle();
+    await s.later();
     expect(s.xmpp.logins()).toHaveLength(2);
   });
 
@@ -263,11 +255,11 @@ describe('the reconnect probe', () => {
     const s = dropped();
     s.http.on(LOOKUP, () => ({ status: 200, text: JSON.stringify({ records: {} }) }));
     s.services.events.emit('xmppDisconnected', '');
-    await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await s.later(10_000);
+    await s.later();
     expect(s.conn.xmppConnectionId).toBe('');
     expect(s.xmpp.logins()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await s.later(60_000);
     expect(s.xmpp.logins()).toHaveLength(1);
   });
 
@@ -278,7 +270,7 @@ describe('the reconnect probe', () => {
     s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'first');
     s.xmpp.last!.status('connected');
     expect(s.conn.xmppConnectionId).toBe('');
-    await vi.advanceTimersByTimeAsync(30_000);
+    await s.later(30_000);
     expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(0);
   });
 });

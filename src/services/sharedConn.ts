@@ -1,3 +1,4 @@
+import type { Cancel, ClockPort } from '../platform/clock';
 import type { DialogPort } from '../platform/dialogs';
 import type { OutStanza, RegisterStatus, XmppConnection, XmppPort, XmppStanza, XmppStatus } from '../platform/xmpp';
 import type { AppEvents } from './AppEvents';
@@ -60,7 +61,7 @@ export interface SharedConnDeps {
   operatorId: string;
   boshPort: number;
   boshPath: string;
-  now: () => number;
+  clock: ClockPort;
 }
 
 const PROBE_MS = 10_000;
@@ -69,7 +70,8 @@ export class SharedConn {
   connection: XmppConnection | null = null;
   BOSH_SERVICE = '';
   readonly accepted_map = new Set<string>();
-  xmppConnectionId: ReturnType<typeof setInterval> | '' = '';
+  /** The running probe's stop; '' while none runs. */
+  xmppConnectionId: Cancel | '' = '';
   /** The XMPP host of the last good host lookup; "" at start. */
   xmppurl = '';
   private generation = 0;
@@ -116,7 +118,7 @@ export class SharedConn {
       this.d.log.debug('no XMPP connection; not sent to', to);
       return false;
     }
-    c.send(chatStanza(to, body, this.d.now()));
+    c.send(chatStanza(to, body, this.d.clock.now()));
     return true;
   }
 
@@ -237,7 +239,7 @@ export class SharedConn {
     this.d.log.debug('xmpp link lost');
     if (this.xmppConnectionId !== '') return;
     const run = ++this.probeRun;
-    this.xmppConnectionId = setInterval(() => {
+    this.xmppConnectionId = this.d.clock.every(PROBE_MS, () => {
       this.d.http.get(this.hostLookupUrl()).then(
         () => this.probeAnswered(run),
         (e) => {
@@ -245,7 +247,7 @@ export class SharedConn {
           else this.d.log.debug('Sorry, we currently do not have Internet access.');
         },
       );
-    }, PROBE_MS);
+    });
   }
 
   private probeAnswered(run: number): void {
@@ -257,7 +259,7 @@ export class SharedConn {
 
   private stopProbe(): void {
     if (this.xmppConnectionId === '') return;
-    clearInterval(this.xmppConnectionId);
+    this.xmppConnectionId();
     this.xmppConnectionId = '';
     this.probeRun++;
   }

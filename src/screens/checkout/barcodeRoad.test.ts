@@ -28,8 +28,8 @@ describe('invoice photo', () => {
     const req = core.ports.http.sent.find((r) => r.url.endsWith('uploadinvoice.php'))!;
     const form = req.body as FormData;
     expect([form.get('value1'), form.get('value2'), (form.get('file') as File).name, (form.get('file') as File).type])
-      .toEqual(['someparams', 'otherparams', String(core.ports.clock.now), 'image/jpeg']);
-    expect(core.opened).toEqual([{ name: next, params: { invoice: String(core.ports.clock.now) }, opts: { reload: true } }]);
+      .toEqual(['someparams', 'otherparams', String(core.ports.clock.now()), 'image/jpeg']);
+    expect(core.opened).toEqual([{ name: next, params: { invoice: String(core.ports.clock.now()) }, opts: { reload: true } }]);
     expect(core.ports.dialogs.loading).toBeNull();
   });
 

@@ -64,7 +64,7 @@ describe('cart entry', () => {
         { type: 'other', product_id: 'x' },
       ],
     });
-    expect(session.get('loggedin_cart_timeStamp')).toBe(String(core.ports.clock.now));
+    expect(session.get('loggedin_cart_timeStamp')).toBe(String(core.ports.clock.now()));
     expect([view.cart.length, view.total_qty, view.total_amount, view.table]).toEqual([2, 2, 4, '7']);
     expect(view.picture(view.cart[0])).toBe('http://shop.test/quarnelP47/cart/img/img1.jpg');
     expect(core.ports.http.query('getprofileslide.php')).toEqual([['usr_id', SHOP], ['userid', ME]]);
@@ -180,7 +180,7 @@ describe('checkout', () => {
   it('a cart of prepaid lines alone is saved as its own order and ends on the order-done screen', async () => {
     const r = await checkout({ lines: ['K1:5:pk', 'K2:5:pk'], keys: { loggedin_cart_timeStamp: 'x' } });
     expect(r.http.bodyOf('cartpaypost.php')).toMatchObject({
-      cliid: ME, gift_id: '', usrid: SHOP, kilomng: 'kilo_mng', payid: 'table:7_P9', invoice: '', timeStamp: String(r.core.ports.clock.now),
+      cliid: ME, gift_id: '', usrid: SHOP, kilomng: 'kilo_mng', payid: 'table:7_P9', invoice: '', timeStamp: String(r.core.ports.clock.now()),
     });
     expect((r.http.bodyOf('cartpaypost.php') as { items: unknown[] }).items).toHaveLength(2);
     expect([r.cart.cart.length, r.core.services.rootView.total, r.session.get('table_val')]).toEqual([0, 0, '0']);
@@ -252,6 +252,6 @@ describe('checkout', () => {
     await flush();
     expect(r.core.ports.dialogs.alerts()).toEqual(['db save fail / Contact Our Technical Team', 'db save fail / Contact Our Technical Team']);
     expect(r.core.notices).toEqual([]);
-    expect((r.http.bodyOf('cartpay.php') as { payid: string }).payid).toBe(`order${r.core.ports.clock.now}_${ME}`);
+    expect((r.http.bodyOf('cartpay.php') as { payid: string }).payid).toBe(`order${r.core.ports.clock.now()}_${ME}`);
   });
 });

@@ -87,7 +87,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     });
   }
   const ppappname = session.get('pp_appname');
-  session.set('loggedin_cart_timeStamp', String(s.ports.now()));
+  session.set('loggedin_cart_timeStamp', String(s.ports.clock.now()));
 
   // The page values.
   let iFriendId: unknown = '';
@@ -241,7 +241,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   function demoRoute(lines: CartLine[]) {
     const table = session.get('table_val');
-    const payId = demoPayId(s.ports.now(), table, customerId);
+    const payId = demoPayId(s.ports.clock.now(), table, customerId);
     const answers = lines.map((line) => {
       const body = {
         giftid: isOwnFriendId(line.friend_id) ? '' : String(line.friend_id),

@@ -58,7 +58,7 @@ describe('card payment', () => {
     expect([cart.cart.length, core.opened.map((o) => o.name)]).toEqual([0, ['cartdone']]);
     expect(core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);
     const saved = await core.services.store.getCC(ME);
-    expect(saved).toEqual({ id: core.ports.clock.now, userid: ME, number: CARD.number, month: '12', year: '2030', zip: '10001' });
+    expect(saved).toEqual({ id: core.ports.clock.now(), userid: ME, number: CARD.number, month: '12', year: '2030', zip: '10001' });
     // stored encrypted, and never the security code
     const raw = await core.services.dba.query('SELECT number, month, year, zip FROM mirvaleCC');
     expect(JSON.stringify(core.services.dba.getAll(raw))).not.toMatch(/4242424242424242|10001|987/);

@@ -156,7 +156,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     session.setJson('checkout_unsaved_charge', { id, cents: price });
     view.status = { loading: false, token: true, paymentId: id };
     void s.store
-      .addCC({ id: s.ports.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })
+      .addCC({ id: s.ports.clock.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })
       .catch((e) => log.debug('saved card not stored', e));
     await saveTheOrder(id);
   }

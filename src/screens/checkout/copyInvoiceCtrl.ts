@@ -34,7 +34,7 @@ export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>):
       await dialogs.systemAlert('Failed because: ' + (e instanceof CameraFailed || e instanceof Error ? e.message : String(e)));
       return;
     }
-    photoId = s.ports.now();
+    photoId = s.ports.clock.now();
     await upload();
   }
 

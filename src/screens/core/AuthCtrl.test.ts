@@ -236,7 +236,7 @@ describe('an accepted login', () => {
     await flush();
     const raw = await s.services.dba.query('SELECT id, userid, pass, usr_id FROM mirvale');
     expect(raw.rows).toHaveLength(1);
-    expect(raw.rows[0]).toMatchObject({ id: s.ports.clock.now, userid: ANNA, usr_id: SHOP });
+    expect(raw.rows[0]).toMatchObject({ id: s.ports.clock.now(), userid: ANNA, usr_id: SHOP });
     expect(String(raw.rows[0].pass)).not.toContain(PASS);
     expect((await s.services.store.getUsr_id(SHOP))?.pass).toBe(PASS);
   });
