@@ -56,9 +56,18 @@ describe('the paid order body', () => {
     expect(Object.keys(order.items[0])).toEqual(['cart_item_price', 'cart_item_qty', 'cart_item_image', 'cart_item_id', 'friend_img', 'cart_item_loyalty', 'friend_id']);
   });
 
-  it('no batch key in the run sends null; no table stored is no table', () => {
+  it('no batch key in the run sends null', () => {
     const order = buildPaidOrder([own], session({}), { reference: 'ch_1' });
-    expect(JSON.parse(JSON.stringify(order))).toMatchObject({ timeStamp: null, payid: 'table:0_ch_1' });
+    expect(JSON.parse(JSON.stringify(order))).toMatchObject({ timeStamp: null });
+  });
+
+  it.each([
+    ['a stored "7"', { table_val: '7' }, 'table:7_ch_1'],
+    ['a stored "0"', { table_val: '0' }, 'table:0_ch_1'],
+    ['a stored empty text', { table_val: '' }, 'table:_ch_1'],
+    ['no table stored at all', {}, 'table:null_ch_1'],
+  ])('the pay id carries the table as stored: %s', (_what, keys: SessionValues, payid) => {
+    expect(buildPaidOrder([own], session(keys), { reference: 'ch_1' }).payid).toBe(payid);
   });
 });
 

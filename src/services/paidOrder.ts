@@ -79,8 +79,8 @@ export function buildPaidOrder(lines: readonly CartLine[], session: Session, opt
     gift_id: first && !isOwnFriendId(first.friend_id) ? String(first.friend_id) : '',
     usrid: session.get('loggedin_usr_id'),
     kilomng: opts.prepaid ? 'kilo_mng' : '',
-    // a table never stored is no table, as "0"
-    payid: 'table:' + (table === undefined ? '0' : table) + '_' + opts.reference,
+    // the table as stored; the shop server reads a table never stored as "null"
+    payid: 'table:' + (table === undefined ? 'null' : table) + '_' + opts.reference,
     invoice: invoiceNumber(opts.invoice),
     timeStamp: session.get('loggedin_cart_timeStamp') ?? null,
     items: lines.map(paidOrderItem),
