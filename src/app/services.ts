@@ -153,6 +153,8 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
         http: s.http, links: s.links, session: s.session, log: s.log,
         // a "pk" unit taken back after a failed pay-id request: the badge follows the totals
         onSettled: (qty) => { s.rootView.total = qty; },
+        // a checked shop barcode pays the cart it was checked for, not a changed one
+        onChanged: () => s.session.set('checkout_barcode_checked', ''),
       }));
     },
     get sharedCartTableService() {

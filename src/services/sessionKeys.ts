@@ -115,7 +115,7 @@ export interface SessionKeys {
   ccCvv: string;
   /** "barcode" after a matching shop-barcode scan; never cleared. */
   loggedin_paybarcode: string;
-  /** "1" while a matching shop-barcode scan waits for its order save. */
+  /** "1" from a matching shop-barcode scan until its order save settles or the cart changes. */
   checkout_barcode_checked: string;
   /** A charge whose order save failed, so that a retry saves it again and never charges twice. */
   checkout_unsaved_charge: UnsavedCharge;

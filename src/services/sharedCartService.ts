@@ -45,6 +45,8 @@ export interface CartDeps {
   log: Logger;
   /** Told when the totals change with no caller to set the badge (a "pk" unit taken back). */
   onSettled?: (totalQty: number) => void;
+  /** Told after every change of the lines or the totals. */
+  onChanged?: () => void;
 }
 
 /**
@@ -109,12 +111,14 @@ export class CartLines implements Iterable<CartLine> {
     const qty = qtyOf(line);
     this.state.lines.splice(i, 1);
     this.count(-qty, line.cart_item_price);
+    this.changed();
   }
 
   dropAll(): void {
     this.state.lines.splice(0, this.state.lines.length);
     this.state.qty = 0;
     this.state.cents = 0;
+    this.changed();
   }
 
   increment(id: string): void {
@@ -123,6 +127,7 @@ export class CartLines implements Iterable<CartLine> {
     const line = this.state.lines[i];
     line.cart_item_qty = qtyOf(line) + 1;
     this.count(1, line.cart_item_price);
+    this.changed();
   }
 
   decrement(id: string): void {
@@ -133,12 +138,17 @@ export class CartLines implements Iterable<CartLine> {
     const qty = qtyOf(line);
     if (qty <= 1) this.state.lines.splice(i, 1);
     else line.cart_item_qty = qty - 1;
+    this.changed();
   }
 
   protected append(line: CartLine): void {
     this.state.lines.push(line);
     this.count(1, line.cart_item_price);
+    this.changed();
   }
+
+  /** Runs after every change of the lines or the totals. */
+  protected changed(): void {}
 
   /** Moves both totals by `units` units of `price`; an unreadable price counts as 0. */
   protected count(units: number, price: string): void {
@@ -172,6 +182,7 @@ class ShopCartLines extends CartLines {
   override add(id: string, image: string, name: string, price: string, qty: number, note?: string, kind?: string): void {
     if (kind !== 'pk') return super.add(id, image, name, price, qty, note, kind);
     this.count(1, price);
+    this.changed();
     void this.fetchPayId(lineOf(0, '', id, image, name, price, qty, note, kind), price);
   }
 
@@ -203,10 +214,16 @@ class ShopCartLines extends CartLines {
     if (payId === undefined) {
       this.count(-1, price);
       this.deps.onSettled?.(this.state.qty);
+      this.changed();
       return;
     }
     line.cart_item_pay_id = payId;
     this.state.lines.push(line);
+    this.changed();
+  }
+
+  protected override changed(): void {
+    this.deps.onChanged?.();
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flush, runController } from '../../app/testing';
+import { flush, runController, seedSession } from '../../app/testing';
+import type { SessionValues } from '../../services/Session';
 import { ScannerFailed } from '../../platform/barcodeScanner';
 import { cartBarcodeCtrl } from './cartBarcodeCtrl';
 import { CREATED, checkoutCore, fillCart, SHOP } from './checkoutTesting';
@@ -112,9 +113,11 @@ describe('shop barcode scan', () => {
 });
 
 describe('barcode road order save', () => {
-  function enter(params: Record<string, string>, keys: Record<string, string> = {}, answer: object = CREATED) {
-    const core = checkoutCore({ table_val: '7', loggedin_cart_timeStamp: '1700', usrid_paystatus: 'live', ...keys });
+  function enter(params: Record<string, string>, keys: SessionValues = {}, answer: object = CREATED) {
+    const core = checkoutCore({ table_val: '7', loggedin_cart_timeStamp: '1700', usrid_paystatus: 'live' });
     fillCart(core, ['1:2', '2:3']);
+    // the scan's mark comes after the cart is filled: a change of the cart clears it
+    seedSession(core.services.session, keys);
     core.ports.http.json('cartpaypost.php', answer);
     runController<TransitRetryView>(core, cartBarcodeCtrl, 'cartBarcode', params);
     return { core, http: core.ports.http, session: core.services.session };
@@ -143,10 +146,57 @@ describe('barcode road order save', () => {
     expect(core.opened.map((o) => o.name)).toEqual(['cart']);
   });
 
-  it('a checked barcode pays one order only', async () => {
-    const { session } = enter({ invoice: '' }, { loggedin_paybarcode: 'barcode', checkout_barcode_checked: '1' });
+  it.each<[string, object | 'no-answer']>([
+    ['stored', CREATED],
+    ['refused', { result: { fail: '1' } }],
+    ['unanswered', 'no-answer'],
+  ])('a checked barcode pays one save only: after a save %s, a later visit records nothing', async (_n, answer) => {
+    const core = checkoutCore({ table_val: '7' });
+    fillCart(core, ['1:2']);
+    seedSession(core.services.session, { loggedin_paybarcode: 'barcode', checkout_barcode_checked: '1' });
+    if (answer === 'no-answer') core.ports.http.on('cartpaypost.php', 'no-answer');
+    else core.ports.http.json('cartpaypost.php', answer);
+    const first = runController<TransitRetryView>(core, cartBarcodeCtrl, 'cartBarcode', { invoice: '' });
     await flush();
-    expect(session.get('checkout_barcode_checked')).toBe('');
+    expect(core.services.session.get('checkout_barcode_checked')).toBe('');
+    if (answer !== CREATED) {
+      // the same visit's retry still saves the order the scan paid for
+      core.ports.http.json('cartpaypost.php', CREATED);
+      first.view.retry();
+      await flush();
+    }
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
+    // another cart, the address opened again
+    fillCart(core, ['2:3']);
+    const saves = () => core.ports.http.sent.filter((r) => r.url.endsWith('cartpaypost.php')).length;
+    const before = saves();
+    runController<TransitRetryView>(core, cartBarcodeCtrl, 'cartBarcode', { invoice: '' });
+    await flush();
+    expect(saves()).toBe(before);
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone', 'cart']);
+  });
+
+  it.each<[string, (cart: ReturnType<typeof checkoutCore>['services']['sharedCartService']) => void]>([
+    ['an added line', (cart) => cart.add('9', 'img9', 'Item 9', '1', 1, '', '')],
+    ['a line for a friend', (cart) => cart.payfriend('9', 'img9', 'Item 9', '1', 1, 'ben@demo.cafe', 'ben.jpg')],
+    ['one more of a line', (cart) => cart.increment('1')],
+    ['one less of a line', (cart) => cart.decrement('1')],
+    ['a dropped line', (cart) => cart.drop('1')],
+    ['an emptied cart', (cart) => cart.dropAll()],
+  ])('a cart changed after the scan (%s) is not paid by it', async (_n, change) => {
+    const core = checkoutCore({ table_val: '7', Ctrl: 'scanPaybarcode' });
+    fillCart(core, ['1:2', '2:3']);
+    core.ports.barcodeScanner.results = ['SHOP-CODE-1'];
+    core.ports.http.json('loyaltycard.php', { result: { barcode: 'SHOP-CODE-1' } });
+    runController<TransitRetryView>(core, scanPaybarcodeCtrl, 'scanPaybarcode', { invoice: '' });
+    await flush();
+    expect(core.services.session.get('checkout_barcode_checked')).toBe('1');
+    change(core.services.sharedCartService);
+    core.ports.http.json('cartpaypost.php', CREATED);
+    runController<TransitRetryView>(core, cartBarcodeCtrl, 'cartBarcode', { invoice: '' });
+    await flush();
+    expect(core.ports.http.endpoints()).not.toContain('cartpaypost.php');
+    expect(core.ports.dialogs.alerts()).toEqual(["Payment / The payment was not confirmed. Please scan the shop's barcode."]);
   });
 
   it('a refused save keeps the cart and offers the save again', async () => {

@@ -36,8 +36,10 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
     const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
     const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
     view.busy = false;
-    if (outcome === 'created') session.set('checkout_barcode_checked', '');
-    else if (outcome === 'empty') void ctx.nav.open('cart', {}, { replace: true, reload: true });
+    // the scan pays this visit's save only: its retry below, never a later visit to this address
+    session.set('checkout_barcode_checked', '');
+    if (outcome === 'created') return;
+    if (outcome === 'empty') void ctx.nav.open('cart', {}, { replace: true, reload: true });
     else view.retryText = 'Save order again';
   }
 
