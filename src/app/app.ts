@@ -1,7 +1,7 @@
-import { Navigator } from './navigation';
+import { Navigator, type ScreenParts } from './navigation';
 import type { Ports } from './ports';
 import { screenPartsLoader } from './screenParts';
-import { SCREENS } from './screenTable';
+import { SCREENS, type ScreenDef } from './screenTable';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 
@@ -12,11 +12,16 @@ export interface AppCore {
   nav: Navigator<Services>;
 }
 
-export function createAppCore(ports: Ports, settings: Settings): AppCore {
+/** `load` finds a screen's page and controller (tests give their own). */
+export function createAppCore(
+  ports: Ports,
+  settings: Settings,
+  load: (screen: ScreenDef) => Promise<ScreenParts<Services>> = screenPartsLoader(SCREENS),
+): AppCore {
   const services = createServices(ports, settings, () => nav);
   const nav = new Navigator<Services>({
     screens: SCREENS,
-    load: screenPartsLoader(SCREENS),
+    load,
     services: () => services,
     addressBar: ports.addressBar,
     listen: (event, handler) => services.events.on(event, handler),

@@ -117,6 +117,16 @@ describe('entering screens', () => {
     expect(setups).toEqual(['login', 'register', 'login', 'setting']);
   });
 
+  it('gives the parameters of a kept copy once it is built, under which it shows again', async () => {
+    const { nav, setups } = harness();
+    expect(nav.keptParams('login')).toBeUndefined();
+    await nav.open('login', { email: 'a@b.c', pass: 'p' });
+    await nav.open('menu');
+    expect([nav.keptParams('login'), nav.keptParams('menu')]).toEqual([{ email: 'a@b.c', pass: 'p' }, undefined]);
+    await nav.open('login', nav.keptParams('login'));
+    expect(setups).toEqual(['login', 'menu']);
+  });
+
   it('runs the set-up of a non-kept screen at every entry, and again on reload', async () => {
     const { nav, setups } = harness();
     await nav.open('menu');

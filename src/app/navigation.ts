@@ -18,6 +18,8 @@ export interface Nav {
   back(): Promise<void>;
   canGoBack(): boolean;
   currentName(): ScreenName | undefined;
+  /** The parameters a kept screen's copy was built with, once one is built: opened with them, it shows again. */
+  keptParams(name: ScreenName): Params | undefined;
 }
 
 export interface ScreenContext<S, V extends object = Record<string, unknown>> {
@@ -99,6 +101,11 @@ export class Navigator<S> implements Nav {
 
   currentName() {
     return this.state.current?.screen.name;
+  }
+
+  keptParams(name: ScreenName): Params | undefined {
+    for (const entry of this.kept.values()) if (entry.screen.name === name) return { ...entry.params };
+    return undefined;
   }
 
   canGoBack() {

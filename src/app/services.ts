@@ -24,6 +24,7 @@ import { ShopHttp } from '../services/ShopHttp';
 import { ToastMessage } from '../services/ToastMessage';
 import { Toasts } from '../services/Toasts';
 import type { Nav } from './navigation';
+import { RunStart } from './runStart';
 import type { Ports } from './ports';
 import { secretSettings, type Settings } from './settings';
 
@@ -61,6 +62,8 @@ export interface Services {
   readonly mapsLoader: MapsLoader;
   /** The navigation, for the app-wide handlers that open screens. */
   readonly nav: Nav;
+  /** The run's start-up, once per run. */
+  readonly run: RunStart;
 }
 
 export function createServices(ports: Ports, settings: Settings, nav: () => Nav): Services {
@@ -174,6 +177,11 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get sharedMyMsgService() {
       return once('sharedMyMsgService', () => myMsgService(s.links));
+    },
+    get run() {
+      return once('run', () => new RunStart({
+        rootView: s.rootView, incoming: s.incomingMessages, xmpp: s.sharedConn, presence: s.locationPresence, maps: s.mapsLoader,
+      }));
     },
     get store() {
       return once('store', () => new MirvaleSqlite(s.dba, new SecretBox(ports.keys), s.log));

@@ -90,6 +90,9 @@ export const TEST_SETTINGS: Settings = readSettings({
   VITE_OPERATOR_ID: 'operator@cafe.test',
 });
 
+/** The controllers of a test's screens; the other screens open without one. */
+export type ScreenControllers = Partial<Record<ScreenName, Controller<Services>>>;
+
 export interface TestCore extends AppCore {
   ports: TestPorts;
 }
@@ -101,9 +104,10 @@ export function seedSession(session: Session, values: SessionValues): void {
   }
 }
 
-export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings = TEST_SETTINGS): TestCore {
+export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings = TEST_SETTINGS, controllers?: ScreenControllers): TestCore {
   const ports = testPorts(overrides);
-  return { ...createAppCore(ports, settings), ports };
+  const load = controllers && (async (screen: ScreenDef) => ({ page: null, controller: controllers[screen.name] }));
+  return { ...createAppCore(ports, settings, load), ports };
 }
 
 /** Runs one controller as its screen would, without the navigation, and returns its context. */

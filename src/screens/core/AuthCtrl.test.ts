@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, runController, testCore } from '../../app/testing';
+import { flush, runController, testCore, TEST_SETTINGS } from '../../app/testing';
 import type { Params } from '../../app/addressPatterns';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import type { SessionKey } from '../../services/Session';
@@ -34,9 +34,9 @@ interface Script {
   hold?: string[];
 }
 
-/** The start screen and the login screen over scripted answers; the navigation only records what opens. */
+/** The start screen and the login screen over scripted answers, through the navigation, which records what opens. */
 async function start(sc: Script = {}) {
-  const core = testCore();
+  const core = testCore({}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
   const { services, ports } = core;
   await services.dba.open(CREATE_TABLES);
   if (sc.stored) await services.store.add({ id: 1, userid: sc.stored.userid, pass: sc.stored.pass, usr_id: SHOP });
@@ -62,18 +62,16 @@ async function start(sc: Script = {}) {
   http.json('gethelp.php', { records: { hlp: '' } });
 
   const opened: { name: string; params: Params; opts: unknown }[] = [];
-  let showing = '';
   const views: LoginView[] = [];
-  const nav = core.nav as unknown as Record<string, unknown>;
-  nav.currentName = () => showing;
-  nav.open = async (name: string, params: Params = {}, opts: unknown = {}) => {
+  const nav = core.nav;
+  const open = nav.open.bind(nav);
+  nav.open = async (name, params = {}, opts = {}) => {
     opened.push({ name, params, opts });
-    showing = name;
-    if (name === 'login') views.push(runController<LoginView>(core, AuthCtrl, 'login', params).view);
+    await open(name, params, opts);
+    if (name === 'login') views.push(nav.state.current!.view as unknown as LoginView);
   };
   const enterStart = async () => {
-    showing = 'loadPage';
-    runController(core, loadPageCtrl, 'loadPage');
+    await open('loadPage');
     await flush();
   };
   await enterStart();
@@ -450,18 +448,5 @@ describe('the run is prepared once', () => {
     await flush();
     expect(s.ports.xmpp.logins()).toHaveLength(before + 1);
     expect(s.ports.xmpp.last!.password).toBe(PASS);
-  });
-
-  it('the set-up resets the counters and the poll guard, and takes one position fix', async () => {
-    const core = testCore();
-    await core.services.dba.open(CREATE_TABLES);
-    const im = core.services.incomingMessages;
-    Object.assign(im, { giftReq: true, curGift: 4, curMsg: 2 });
-    core.ports.http.json('usr_menu.php', SHOP_LIST);
-    runController(core, AuthCtrl, 'login', { email: '', pass: '' });
-    await flush();
-    expect([im.giftReq, im.curGift, im.curMsg]).toEqual([false, 0, 0]);
-    expect(core.ports.geo.asked).toEqual([30_000]);
-    expect(core.services.rootView.totalgiftmsg).toBe('0');
   });
 });

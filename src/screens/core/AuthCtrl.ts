@@ -10,8 +10,8 @@ import {
 } from '../../services/loginChain';
 import { RequestFailed } from '../../services/ShopHttp';
 
-// The login screen. Its first entry prepares the run (the shop, the XMPP host, the app-wide watchers,
-// the 30 s timer, one position fix); then it logs in, by the stored login or by its form.
+// The login screen, kept for the run: its set-up runs once, asks for the shop and starts the run's
+// start-up (src/app/runStart.ts); then it logs in, by the stored login or by its form.
 
 export interface LoginUi {
   /** The two inputs. */
@@ -36,21 +36,12 @@ export interface LoginView {
 }
 
 interface LoginRun {
-  /** The parameters of the first entry, under which the kept screen is found again. */
-  params: { email: string; pass: string };
-  ui: LoginUi;
   /** The login id and password of a stored login; "" with the form. */
   storedId: string;
   storedPass: string;
   shop?: { record: ShopRecord; options: ShopOptions };
   rate?: unknown;
-  start(loginId: string, password: string): void;
-  shopList(): void;
-  hooks: ChainHooks;
 }
-
-// The kept screen's state lives for the run: a rebuilt page shows it as it was, and the set-up never repeats.
-const runs = new WeakMap<Services, LoginRun>();
 
 // The form of an e-mail address as browsers check it.
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
@@ -61,7 +52,7 @@ export function idValue(typed: string): string {
   return EMAIL.test(t) ? t : '';
 }
 
-function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
+export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   const s = ctx.services;
   const { session, rootView, http, links, log, settings, toasts } = s;
   const shopId = settings.shopId;
@@ -70,25 +61,18 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
   log.addSecret(pass);
 
   const ui = reactive<LoginUi>({ id: '', pass: '', shopReady: false, busy: false, retry: '', hint: '' });
-  const run: LoginRun = {
-    params: { email, pass },
-    ui,
-    storedId: email,
-    storedPass: email !== '' ? pass : '',
-    start: (id, pw) => startLogin(id, pw),
-    shopList: () => sendShopList(),
-    hooks: {
-      thresholdsFailed() {
-        ui.busy = false;
-        ui.retry = 'thresholds';
-        ui.hint = "The shop's settings could not be loaded.";
-        void s.ports.dialogs.alert('Login', "The shop's settings could not be loaded. Please try again.");
-      },
-      done() {
-        ui.busy = false;
-        ui.retry = '';
-        ui.hint = '';
-      },
+  const run: LoginRun = { storedId: email, storedPass: email !== '' ? pass : '' };
+  const hooks: ChainHooks = {
+    thresholdsFailed() {
+      ui.busy = false;
+      ui.retry = 'thresholds';
+      ui.hint = "The shop's settings could not be loaded.";
+      void s.ports.dialogs.alert('Login', "The shop's settings could not be loaded. Please try again.");
+    },
+    done() {
+      ui.busy = false;
+      ui.retry = '';
+      ui.hint = '';
     },
   };
 
@@ -139,7 +123,7 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
           refused(loginId, password, false);
           return;
         }
-        afterLogin(s, { loginId, password }, profile, run.shop!, run.hooks);
+        afterLogin(s, { loginId, password }, profile, run.shop!, hooks);
       },
       (e) => {
         const status = e instanceof RequestFailed ? e.status : undefined;
@@ -196,61 +180,33 @@ function setUp(ctx: ScreenContext<Services, LoginView>): LoginRun {
   // The shop, then its record and options.
   session.set('loggedin_usr_id', shopId);
   sendShopList();
-  // No gifts counted yet.
-  rootView.totalgiftmsg = '0';
-  s.incomingMessages.reset();
-  // The XMPP host.
-  void s.sharedConn.lookupHost();
-  // The app-wide watchers, once per run: presence with one position fix, incoming messages.
-  s.locationPresence.install();
-  void s.locationPresence.fix();
-  s.incomingMessages.install();
-  // The maps script.
-  void s.mapsLoader.loadMapsApi();
-  // The 30 s timer.
-  s.incomingMessages.startTimer();
+  // What lasts for the run, whatever screen shows.
+  s.run.start();
 
-  return run;
-}
-
-/** Once the run is prepared, the parameters that show its kept login screen again (else undefined). */
-export function keptLoginParams(s: Services): { email: string; pass: string } | undefined {
-  const run = runs.get(s);
-  return run ? { ...run.params } : undefined;
-}
-
-export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
-  const s = ctx.services;
-  let run = runs.get(s);
-  if (!run) {
-    run = setUp(ctx);
-    runs.set(s, run);
-  }
-  const r = run;
   const { view } = ctx;
-  view.root = s.rootView;
-  view.ui = r.ui;
+  view.root = rootView;
+  view.ui = ui;
   view.login = () => {
-    if (r.ui.busy || !r.shop) return;
-    const id = idValue(r.ui.id);
+    if (ui.busy || !run.shop) return;
+    const id = idValue(ui.id);
     if (id === '') {
-      r.ui.hint = 'Please enter your ID as an e-mail address.';
+      ui.hint = 'Please enter your ID as an e-mail address.';
       return;
     }
-    if (r.ui.pass === '') {
-      r.ui.hint = 'Please enter your password.';
+    if (ui.pass === '') {
+      ui.hint = 'Please enter your password.';
       return;
     }
-    r.start(id, r.ui.pass);
+    startLogin(id, ui.pass);
   };
   view.signUp = () => void ctx.nav.open('register');
   view.retry = () => {
-    if (r.ui.retry === 'shop') r.shopList();
-    else if (r.ui.retry === 'thresholds') {
-      r.ui.retry = '';
-      r.ui.hint = '';
-      r.ui.busy = true;
-      requestThresholds(s, r.hooks);
+    if (ui.retry === 'shop') sendShopList();
+    else if (ui.retry === 'thresholds') {
+      ui.retry = '';
+      ui.hint = '';
+      ui.busy = true;
+      requestThresholds(s, hooks);
     }
   };
 }

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
-import { keptLoginParams } from './AuthCtrl';
 
 // The start screen: the XMPP link exists from here on; the stored login (the oldest) goes to the login screen.
 
@@ -19,6 +18,6 @@ export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> 
   if (row) s.log.debug('stored login', row.id, row.usr_id, row.userid);
   else s.log.debug('no stored login');
   // Later in the run the kept login screen shows again as it was, under the parameters it was built with.
-  const params = keptLoginParams(s) ?? (row ? { email: row.userid, pass: row.pass } : { email: '', pass: '' });
+  const params = ctx.nav.keptParams('login') ?? (row ? { email: row.userid, pass: row.pass } : { email: '', pass: '' });
   await ctx.nav.open('login', params, { replace: true, reload: true });
 }
