@@ -60,8 +60,6 @@ export interface Services {
   readonly incomingMessages: IncomingMessages;
   readonly locationPresence: LocationPresence;
   readonly mapsLoader: MapsLoader;
-  /** The navigation, for the app-wide handlers that open screens. */
-  readonly nav: Nav;
   /** The run's start-up, once per run. */
   readonly run: RunStart;
 }
@@ -75,9 +73,6 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
   const s: Services = {
     settings,
     ports,
-    get nav() {
-      return nav();
-    },
     get log() {
       return once('log', () => {
         const l = new Logger(ports.logSink);
@@ -136,7 +131,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     get incomingMessages() {
       return once('incomingMessages', () => new IncomingMessages({
         http: s.http, links: s.links, session: s.session, rootView: s.rootView, events: s.events, toastMessage: s.toastMessage,
-        toasts: s.toasts, notifier: ports.notifier, media: ports.media, lifecycle: ports.lifecycle, clock: ports.clock, nav: () => s.nav, log: s.log,
+        toasts: s.toasts, notifier: ports.notifier, media: ports.media, lifecycle: ports.lifecycle, clock: ports.clock, log: s.log,
         giftSoundAccount: settings.giftSoundAccount, giftSoundFile: settings.giftSoundFile,
       }));
     },
@@ -181,6 +176,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     get run() {
       return once('run', () => new RunStart({
         rootView: s.rootView, incoming: s.incomingMessages, xmpp: s.sharedConn, presence: s.locationPresence, maps: s.mapsLoader,
+        events: s.events, log: s.log, nav,
       }));
     },
     get store() {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { testCore, TEST_SETTINGS } from '../app/testing';
-import type { Nav } from '../app/navigation';
 import { incomingChat } from '../platform/xmpp';
 import { bodyText, IncomingMessages, senderOf } from './incomingMessages';
 
@@ -11,16 +10,10 @@ const SOUND = 'sound@demo.cafe';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
 
-/** The receiver with its own fake navigation, so a test decides which screen shows. */
-function setup(opts: { screen?: string; loggedIn?: string | null } = {}) {
+/** The receiver on its own, with or without a customer logged in. */
+function setup(opts: { loggedIn?: string | null } = {}) {
   const core = testCore({}, { ...TEST_SETTINGS, giftSoundAccount: SOUND });
   const { services, ports } = core;
-  const opened: { name: string; opts: unknown }[] = [];
-  let screen = opts.screen ?? 'menu';
-  const nav = {
-    currentName: () => screen,
-    open: async (name: string, _p?: unknown, o?: unknown) => void opened.push({ name, opts: o }),
-  } as unknown as Nav;
   services.session.set('loggedin_usr_id', SHOP);
   services.session.set('loggedin_lang', 'en');
   if (opts.loggedIn !== null) services.session.set('loggedin_id', opts.loggedIn ?? ME);
@@ -28,18 +21,16 @@ function setup(opts: { screen?: string; loggedIn?: string | null } = {}) {
   const im = new IncomingMessages({
     http: services.http, links: services.links, session: services.session, rootView: services.rootView, events: services.events,
     toastMessage: services.toastMessage, toasts: services.toasts, notifier: ports.notifier, media: ports.media,
-    lifecycle: ports.lifecycle, clock: ports.clock, nav: () => nav, log: services.log,
+    lifecycle: ports.lifecycle, clock: ports.clock, log: services.log,
     giftSoundAccount: SOUND, giftSoundFile: 'gift.mp3',
   });
   im.install();
-  const seen = { forwarded: 0, myEventMsg: 0 };
-  services.events.on('msgRecievedBroadcastMessages', () => seen.forwarded++);
+  const seen = { myEventMsg: 0 };
   services.events.on('myEventMsg', () => seen.myEventMsg++);
   const arrive = (body: string | undefined, type = 'chat', from = 'shop?cafe.test@localhost/desk') =>
     services.events.emit('msgRecievedBroadcastCont', incomingChat(from, body, type));
   return {
-    core, services, ports, im, seen, opened, arrive, http: ports.http, notifier: ports.notifier, root: services.rootView,
-    show: (name: string) => (screen = name),
+    core, services, ports, im, seen, arrive, http: ports.http, notifier: ports.notifier, root: services.rootView,
     /** Time moves on by `ms`; promise callbacks run. */
     later: (ms = 0) => ports.clock.advance(ms),
     polls: () => ports.http.endpoints().filter((e) => e === POLL).length,
@@ -47,32 +38,19 @@ function setup(opts: { screen?: string; loggedIn?: string | null } = {}) {
 }
 
 describe('what an incoming stanza becomes', () => {
-  it.each<[string, string, string | undefined, string, boolean, boolean]>([
-    ['a chat with a body on the chat screen', 'chat', 'hi', 'chat-detail', true, true],
-    ['a chat without a body on the chat screen', 'chat', undefined, 'chat-detail', true, false],
-    ['a chat with a body elsewhere', 'chat', 'hi', 'menu', false, true],
-    ['a headline with a body on the chat screen', 'headline', 'hi', 'chat-detail', false, false],
-    ['a normal message with a body', 'normal', 'hi', 'menu', false, false],
-  ])('%s: forwarded %s, noticed %s', async (_n, type, body, screen, forwarded, noticed) => {
-    const s = setup({ screen });
+  it.each<[string, string, string | undefined, boolean]>([
+    ['a chat with a body', 'chat', 'hi', true],
+    ['a chat without a body', 'chat', undefined, false],
+    ['a headline with a body', 'headline', 'hi', false],
+    ['a normal message with a body', 'normal', 'hi', false],
+  ])('%s: noticed %s', async (_n, type, body, noticed) => {
+    const s = setup();
     s.http.json(POLL, { records: [], recordsmsg: [] });
     s.arrive(body, type);
     await s.later();
-    expect(s.seen.forwarded).toBe(forwarded ? 1 : 0);
     expect(s.notifier.shown.length > 0).toBe(noticed);
     expect(s.services.toasts.texts().length > 0).toBe(noticed);
     expect(s.polls()).toBe(noticed ? 1 : 0);
-  });
-
-  it('a chat screen whose listener fails still lets the notice, the toast and the poll through', async () => {
-    const s = setup({ screen: 'chat-detail' });
-    s.services.events.on('msgRecievedBroadcastMessages', () => {
-      throw new Error('no conversation loaded');
-    });
-    s.http.json(POLL, { records: [], recordsmsg: [] });
-    expect(() => s.arrive('hi')).not.toThrow();
-    await s.later();
-    expect([s.notifier.shown.length, s.services.toasts.texts().length, s.polls()]).toEqual([1, 1, 1]);
   });
 
   it('a chat gives notice 1 and the help-text toast at the centre', async () => {
@@ -234,19 +212,6 @@ describe('the gift poll', () => {
     }
     expect(s.polls()).toBe(3);
     expect(s.notifier.clickListeners).toBe(1);
-  });
-});
-
-describe('myEventMsg', () => {
-  it.each([
-    ['myMsgs', 'myMsgs'],
-    ['myGifts', 'myGifts'],
-    ['chat-detail', null],
-    ['menu', null],
-  ])('while %s shows, reopens %s', (screen, reopened) => {
-    const s = setup({ screen });
-    s.services.events.emit('myEventMsg');
-    expect(s.opened).toEqual(reopened ? [{ name: reopened, opts: { replace: true, reload: true } }] : []);
   });
 });
 

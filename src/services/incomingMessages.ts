@@ -3,7 +3,6 @@ import type { LifecyclePort } from '../platform/lifecycle';
 import type { MediaPort } from '../platform/media';
 import type { NotifierPort } from '../platform/notifications';
 import type { XmppStanza } from '../platform/xmpp';
-import type { Nav } from '../app/navigation';
 import type { AppEvents } from './AppEvents';
 import { buildUrl, type Links } from './Links';
 import type { Logger } from './Logger';
@@ -15,7 +14,8 @@ import type { Toasts } from './Toasts';
 import { sameText } from './readings';
 
 // What an incoming chat stanza becomes: a notice, a toast, a poll of the gift and message counts,
-// the badges; plus the 30 s timer and the offline toast. One set per run.
+// the badges, and "myEventMsg" when a message came; plus the 30 s timer and the offline toast. One set
+// per run. Which screen hears of a message is the app's to decide (src/app/runStart.ts).
 
 export interface GiftPollAnswer {
   records?: unknown[];
@@ -34,7 +34,6 @@ export interface IncomingDeps {
   media: MediaPort;
   lifecycle: LifecyclePort;
   clock: ClockPort;
-  nav: () => Nav;
   log: Logger;
   giftSoundAccount: string;
   giftSoundFile: string;
@@ -98,12 +97,11 @@ export class IncomingMessages {
     this.curMsg = 0;
   }
 
-  /** The listener, the myEventMsg handler and the offline toast. */
+  /** The listener and the offline toast. */
   install(): void {
     if (this.installed) return;
     this.installed = true;
-    this.d.events.on('msgRecievedBroadcastCont', (st) => this.listener(st as XmppStanza));
-    this.d.events.on('myEventMsg', () => this.onMyEventMsg());
+    this.d.events.on('msgRecievedBroadcastCont', (st) => this.messageRecieve(st as XmppStanza));
     this.d.lifecycle.on('offline', () => this.d.toasts.showToast('internet connection lost', 'long', 'bottom', BG));
   }
 
@@ -114,18 +112,6 @@ export class IncomingMessages {
 
   get timerRunning(): boolean {
     return this.timer !== null;
-  }
-
-  listener(stanza: XmppStanza): void {
-    if (stanza.type === 'chat' && this.d.nav().currentName() === 'chat-detail') {
-      try {
-        this.d.events.emit('msgRecievedBroadcastMessages', stanza);
-      } catch (e) {
-        // A failing chat screen must not cost the customer the notice of the message.
-        this.d.log.debug('chat screen listener failed', e instanceof Error ? e.message : e);
-      }
-    }
-    this.messageRecieve(stanza);
   }
 
   messageRecieve(stanza: XmppStanza): void {
@@ -205,14 +191,6 @@ export class IncomingMessages {
   private giftSound(): void {
     if (!sameText(this.d.session.get('loggedin_id'), this.d.giftSoundAccount)) return;
     this.d.media.play(this.d.links.cartUrl() + 'mp3/' + this.d.giftSoundFile, 1);
-  }
-
-  onMyEventMsg(): void {
-    const nav = this.d.nav();
-    const showing = nav.currentName();
-    if (showing === 'myMsgs' || showing === 'myGifts') {
-      void nav.open(showing, {}, { replace: true, reload: true });
-    }
   }
 
   tick(): void {

@@ -1,16 +1,20 @@
-import type { Services } from '../app/services';
-import { buildUrl } from './Links';
+import type { ClockPort } from '../platform/clock';
+import { buildUrl, type Links } from './Links';
 import type { ListEnvelope, RecordEnvelope } from './answers';
 import { rowsOf } from './answers';
+import type { Logger } from './Logger';
+import type { MirvaleSqlite } from './MirvaleSqlite';
 import { looseNumber } from './readings';
+import type { RootView } from './RootView';
 import type { Session, SessionKey } from './Session';
-import { xmppLocal } from './sharedConn';
+import type { ShopHttp } from './ShopHttp';
+import { xmppLocal, type SharedConn } from './sharedConn';
 import { storeCardCounters } from './cardCounters';
-import type { LoyaltyCard } from './dataFetch';
+import type { DataFetchService, LoyaltyCard, ProfileCards } from './dataFetch';
 import { FIXED_TABLE, setTable } from './tableChoice';
 
 // What one accepted login writes and asks for, in its fixed order. The last answer, the loyalty
-// thresholds, leads on to the menu; the other answers land whenever they come and write only their own keys.
+// thresholds, completes the login; the other answers land whenever they come and write only their own keys.
 
 export interface ShopRecord {
   p_id?: string;
@@ -96,9 +100,33 @@ export function writeThresholds(session: Session, answer: ListEnvelope<{ p_val?:
   });
 }
 
+/** What a login uses. */
+export interface LoginChainDeps {
+  http: ShopHttp;
+  links: Links;
+  session: Session;
+  rootView: RootView;
+  log: Logger;
+  /** The stored logins, each password sealed by the store. */
+  logins: Pick<MirvaleSqlite, 'add'>;
+  xmpp: Pick<SharedConn, 'lookupHost' | 'login'>;
+  /** The two badge counts: received gifts and conversations. */
+  notifications: DataFetchService<ListEnvelope<unknown>>;
+  messages: DataFetchService<ListEnvelope<unknown>>;
+  cards: DataFetchService<ProfileCards>;
+  clock: Pick<ClockPort, 'now'>;
+  /** The shop account id. */
+  shopId: string;
+  /** The phone written for a profile without one. */
+  defaultPhone: string;
+}
+
+/** How a login ends: its thresholds written (the next screen may open), or their request failed. */
+export type LoginOutcome = 'ready' | 'thresholdsFailed';
+
 /** The table mode of the options: "me" fixes table 99, anything else lets the customer choose. */
-export function writeOptions(s: Services, opts: ShopOptions): void {
-  const { session, rootView } = s;
+export function writeOptions(d: Pick<LoginChainDeps, 'session' | 'rootView'>, opts: ShopOptions): void {
+  const { session, rootView } = d;
   const put = (key: SessionKey, v: string | undefined) => {
     if (v !== undefined && v !== null) session.set(key, v);
   };
@@ -117,55 +145,45 @@ export function writeOptions(s: Services, opts: ShopOptions): void {
   }
 }
 
-export interface ChainHooks {
-  /** The thresholds request failed: the menu cannot open yet. */
-  thresholdsFailed(): void;
-  /** The menu is opening. */
-  done(): void;
-}
-
-/** The thresholds request and, on its answer, the menu. Also the retry of a failed one. */
-export function requestThresholds(s: Services, hooks: ChainHooks): void {
-  const url = buildUrl(s.links.phpMngUrl(), 'usr_barcode.php', [['usr_id', s.settings.shopId]]);
-  s.http.get<ListEnvelope<{ p_val?: unknown }>>(url).then(
-    (answer) => {
-      writeThresholds(s.session, answer);
-      hooks.done();
-      void s.nav.open('menu', {}, { replace: true, reload: true });
+/** The thresholds request, the login's last step; also the retry of a failed one. */
+export function requestThresholds(d: Pick<LoginChainDeps, 'http' | 'links' | 'session' | 'log' | 'shopId'>): Promise<LoginOutcome> {
+  const url = buildUrl(d.links.phpMngUrl(), 'usr_barcode.php', [['usr_id', d.shopId]]);
+  return d.http.get<ListEnvelope<{ p_val?: unknown }>>(url).then(
+    (answer): LoginOutcome => {
+      writeThresholds(d.session, answer);
+      return 'ready';
     },
-    (e) => {
-      s.log.debug('thresholds failed', e instanceof Error ? e.message : e);
-      hooks.thresholdsFailed();
+    (e): LoginOutcome => {
+      d.log.debug('thresholds failed', e instanceof Error ? e.message : e);
+      return 'thresholdsFailed';
     },
   );
 }
 
 /** Everything after an accepted login, in order. `loginId` and `password` are as the customer gave them. */
 export function afterLogin(
-  s: Services,
+  d: LoginChainDeps,
   login: { loginId: string; password: string },
   profile: ClientProfile,
   shop: { record: ShopRecord; options: ShopOptions },
-  hooks: ChainHooks,
-): void {
-  const { session, rootView, links, http, log, settings } = s;
-  const shopId = settings.shopId;
+): Promise<LoginOutcome> {
+  const { session, rootView, links, http, log, shopId } = d;
   const base = links.phpUrl();
 
   // The stored login (its password sealed by the store).
-  s.store
-    .add({ id: s.ports.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
+  d.logins
+    .add({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
     .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
 
   // The XMPP host, then the XMPP login.
-  void s.sharedConn.lookupHost().then((host) => {
+  void d.xmpp.lookupHost().then((host) => {
     if (host === undefined) return;
     session.set('loggedin_xmpp_password', login.password);
-    s.sharedConn.login(xmppLocal(login.loginId), host, login.password, 'login');
+    d.xmpp.login(xmppLocal(login.loginId), host, login.password, 'login');
   });
 
   // The customer's profile and his side-menu header.
-  writeProfile(session, profile, settings.defaultPhone);
+  writeProfile(session, profile, d.defaultPhone);
   rootView.useridimg = links.picture(links.cliUrl(), profile.u_pic);
   rootView.useridname = session.get('loggedin_name');
   rootView.userid = session.get('loggedin_id');
@@ -173,13 +191,13 @@ export function afterLogin(
 
   // The two badge counts: received gifts and conversations.
   const customer = session.get('loggedin_id');
-  s.Notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
+  d.notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
     (a) => {
       if (Array.isArray(a?.records)) rootView.totalgiftmsg = a.records.length;
     },
     () => {},
   );
-  s.MessagesCli.getData(session.get('loggedin_usr_id'), customer, base).then(
+  d.messages.getData(session.get('loggedin_usr_id'), customer, base).then(
     (a) => {
       if (Array.isArray(a?.records)) rootView.totalmsg = a.records.length;
     },
@@ -187,7 +205,7 @@ export function afterLogin(
   );
 
   // The shop's options, then its record.
-  writeOptions(s, shop.options);
+  writeOptions(d, shop.options);
   const r = shop.record;
   for (const [key, v] of [
     ['loggedin_usr_table', r.p_table],
@@ -222,7 +240,7 @@ export function afterLogin(
 
   // The card counts.
   session.set('loggedin_userid_kilo', '0');
-  s.Cards.getData(session.get('loggedin_usr_id'), customer, base).then(
+  d.cards.getData(session.get('loggedin_usr_id'), customer, base).then(
     (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), 'login'),
     () => {},
   );
@@ -242,6 +260,6 @@ export function afterLogin(
       (e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e),
     );
 
-  // Last, the thresholds, which open the menu.
-  requestThresholds(s, hooks);
+  // Last, the thresholds, which complete the login.
+  return requestThresholds(d);
 }

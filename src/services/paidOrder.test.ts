@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, seedSession } from '../app/testing';
 import { BEN, CREATED, checkoutCore, fillCart, ME, SHOP } from '../screens/checkout/checkoutTesting';
-import { orderSaveDeps } from '../screens/checkout/checkoutDeps';
+import { orderSaveDeps, savePaidOrder } from '../screens/checkout/checkoutDeps';
 import { runController } from '../app/testing';
 import { Session, type SessionValues } from './Session';
 import { buildPaidOrder, saveOrder } from './paidOrder';
@@ -78,30 +78,31 @@ describe('the order save', () => {
     if (answer === 'no-answer') core.ports.http.on('cartpaypost.php', 'no-answer');
     else core.ports.http.json('cartpaypost.php', answer);
     const ctx = runController(core, () => undefined, 'cartBarcode');
-    return { core, deps: orderSaveDeps(ctx), cart: core.services.sharedCartService, session: core.services.session };
+    return { core, ctx, deps: orderSaveDeps(ctx), cart: core.services.sharedCartService, session: core.services.session };
   }
 
   it('created: the shop gets "request", the cart empties, the badge and table reset, the order-done screen opens', async () => {
-    const { core, deps, cart, session } = setup(CREATED);
+    const { core, ctx, cart, session } = setup(CREATED);
     core.services.rootView.total = 2;
     const order = buildPaidOrder([...cart.cart], session, { reference: 'barcode' });
-    expect(await saveOrder(deps, order, { finish: true })).toBe('created');
+    expect(await savePaidOrder(ctx, order)).toBe('created');
     expect(core.ports.http.sent.find((r) => r.url.endsWith('cartpaypost.php'))?.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);
     expect([cart.cart.length, cart.total_qty, core.services.rootView.total, session.get('table_val')]).toEqual([0, 0, 0, '0']);
     expect(core.opened).toEqual([{ name: 'cartdone', params: {}, opts: { reload: true } }]);
   });
 
-  it('a friend order tells the friend "gift" before the shop "request"', async () => {
+  it('a friend order tells the friend "gift" before the shop "request"; the save itself opens no screen', async () => {
     const { core, deps, session } = setup(CREATED);
-    await saveOrder(deps, buildPaidOrder([friendLine], session, { reference: 'x' }), { finish: true });
+    expect(await saveOrder(deps, buildPaidOrder([friendLine], session, { reference: 'x' }), { finish: true })).toBe('created');
     expect(core.notices).toEqual([['ben?demo.cafe@localhost', 'gift'], ['shop?cafe.test@localhost', 'request']]);
+    expect(core.opened).toEqual([]);
   });
 
   it('without an XMPP connection the save still finishes', async () => {
-    const { core, deps, cart, session } = setup(CREATED);
+    const { core, ctx, cart, session } = setup(CREATED);
     core.link.up = false;
-    expect(await saveOrder(deps, buildPaidOrder([...cart.cart], session, { reference: 'b' }), { finish: true })).toBe('created');
+    expect(await savePaidOrder(ctx, buildPaidOrder([...cart.cart], session, { reference: 'b' }))).toBe('created');
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
   });
 
@@ -111,8 +112,8 @@ describe('the order save', () => {
     ['an empty answer', {}, 'other', ['Failed / Contact Our Technical Team']],
     ['no answer', 'no-answer', 'no-answer', ['Order not saved / The connection failed. Please try again.']],
   ])('%s: told, no notice, the cart stays full and no screen opens', async (_n, answer, outcome, alerts) => {
-    const { core, deps, cart, session } = setup(answer);
-    expect(await saveOrder(deps, buildPaidOrder([...cart.cart], session, { reference: 'b' }), { finish: true })).toBe(outcome);
+    const { core, ctx, cart, session } = setup(answer);
+    expect(await savePaidOrder(ctx, buildPaidOrder([...cart.cart], session, { reference: 'b' }))).toBe(outcome);
     expect(core.ports.dialogs.alerts()).toEqual(alerts);
     expect([core.notices, cart.cart.length, core.opened]).toEqual([[], 2, []]);
   });

@@ -1,5 +1,4 @@
 import type { DialogPort } from '../platform/dialogs';
-import type { Nav } from '../app/navigation';
 import { buildUrl, type Links } from './Links';
 import type { Logger } from './Logger';
 import type { RootView } from './RootView';
@@ -101,7 +100,6 @@ export interface OrderSaveDeps {
   cart: SharedCartService;
   dialogs: DialogPort;
   log: Logger;
-  nav: Nav;
   notices: OrderNotices;
 }
 
@@ -118,9 +116,9 @@ export function sendOrderNotices(order: PaidOrder, notices: OrderNotices, log: L
 }
 
 /**
- * Posts the order. `finish` (every payment road) empties the cart and opens the order-done screen on a
- * created answer; the prepaid save of a checkout only sends the notices, its lines already left the cart.
- * A failed request or an unclear answer is told, and the caller keeps its retry control.
+ * Posts the order. `finish` (every payment road) empties the cart on a created answer, and the caller
+ * shows the order done; the prepaid save of a checkout only sends the notices, its lines already left the
+ * cart. A failed request or an unclear answer is told, and the caller keeps its retry control.
  */
 export async function saveOrder(
   deps: OrderSaveDeps,
@@ -147,7 +145,6 @@ export async function saveOrder(
     deps.rootView.total = 0;
     setTable(deps.session, '0');
     deps.cart.dropAll();
-    void deps.nav.open('cartdone', {}, { reload: true });
   }
   return 'created';
 }

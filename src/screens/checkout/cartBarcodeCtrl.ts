@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
-import { buildPaidOrder, saveOrder } from '../../services/paidOrder';
-import { orderSaveDeps } from './checkoutDeps';
+import { buildPaidOrder } from '../../services/paidOrder';
+import { savePaidOrder } from './checkoutDeps';
 import type { TransitRetryView } from './transitView';
 
 // The order save of the barcode road: the invoice photo or the checked barcode is the payment.
@@ -34,7 +34,7 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
     view.retryText = '';
     view.busy = true;
     const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
-    const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
+    const outcome = await savePaidOrder(ctx, order);
     view.busy = false;
     // the scan pays this visit's save only: its retry below, never a later visit to this address
     session.set('checkout_barcode_checked', '');

@@ -4,8 +4,8 @@ import type { CardScanOptions } from '../../platform/cardScanner';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import { RequestFailed } from '../../services/ShopHttp';
 import { amountDueCents, chargeIdOf, chargeRequest, vipPriceCents } from '../../services/cardCharge';
-import { buildPaidOrder, saveOrder } from '../../services/paidOrder';
-import { orderSaveDeps } from './checkoutDeps';
+import { buildPaidOrder } from '../../services/paidOrder';
+import { savePaidOrder } from './checkoutDeps';
 
 // Paying the cart by card: the provider makes a one-time token of the card, the shop server charges
 // it, the card is kept in the local store, and the paid order is saved. One charge per order: while a
@@ -163,7 +163,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
 
   async function saveTheOrder(id: string) {
     const order = buildPaidOrder([...cart.cart], session, { reference: id, invoice: '' });
-    const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
+    const outcome = await savePaidOrder(ctx, order);
     if (outcome === 'created') {
       session.set('checkout_unsaved_charge', '');
       view.submitText = 'Submit';

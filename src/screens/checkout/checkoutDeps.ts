@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
-import type { OrderNotices, OrderSaveDeps } from '../../services/paidOrder';
+import { saveOrder, type OrderNotices, type OrderSaveDeps, type PaidOrder, type SaveOutcome } from '../../services/paidOrder';
 import { xmppAddress } from '../../services/sharedConn';
 
 // What the checkout screens share: the toast colour of the cart and its payment screens, and the
@@ -17,7 +17,7 @@ export function orderNotices(services: Services): OrderNotices {
   };
 }
 
-export function orderSaveDeps(ctx: ScreenContext<Services, object>): OrderSaveDeps {
+export function orderSaveDeps(ctx: { services: Services }): OrderSaveDeps {
   const s = ctx.services;
   return {
     http: s.http,
@@ -27,7 +27,13 @@ export function orderSaveDeps(ctx: ScreenContext<Services, object>): OrderSaveDe
     cart: s.sharedCartService,
     dialogs: s.ports.dialogs,
     log: s.log,
-    nav: ctx.nav,
     notices: orderNotices(s),
   };
+}
+
+/** The order save of a payment road: a created order empties the cart and shows the order done. */
+export async function savePaidOrder(ctx: ScreenContext<Services, object>, order: PaidOrder): Promise<SaveOutcome> {
+  const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
+  if (outcome === 'created') void ctx.nav.open('cartdone', {}, { reload: true });
+  return outcome;
 }

@@ -424,7 +424,9 @@ describe('the run is prepared once', () => {
     expect(s.http.endpoints().filter((e) => e === 'user-details.php')).toHaveLength(1);
     expect(s.ports.geo.asked).toHaveLength(1);
     expect(s.ports.scripts.loads).toHaveLength(1);
-    for (const e of ['msgRecievedBroadcastCont', 'myEventMsg', 'xmppDisconnected', 'xmppConnected']) expect([e, s.services.events.count(e)]).toEqual([e, 1]);
+    for (const [e, n] of [['msgRecievedBroadcastCont', 2], ['myEventMsg', 1], ['xmppDisconnected', 1], ['xmppConnected', 1]] as const) {
+      expect([e, s.services.events.count(e)]).toEqual([e, n]);
+    }
     for (const e of ['online', 'offline', 'resume'] as const) expect([e, s.ports.lifecycle.count(e)]).toEqual([e, 1]);
   });
 

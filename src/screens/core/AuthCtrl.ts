@@ -6,9 +6,10 @@ import type { RootView } from '../../services/RootView';
 import type { RecordEnvelope } from '../../services/answers';
 import { rowsOf } from '../../services/answers';
 import {
-  afterLogin, requestThresholds, type ChainHooks, type ClientProfile, type ShopList, type ShopOptions, type ShopRecord,
+  afterLogin, requestThresholds, type ClientProfile, type LoginOutcome, type ShopList, type ShopOptions, type ShopRecord,
 } from '../../services/loginChain';
 import { RequestFailed } from '../../services/ShopHttp';
+import { loginChainDeps } from './loginDeps';
 
 // The login screen, kept for the run: its set-up runs once, asks for the shop and starts the run's
 // start-up (src/app/runStart.ts); then it logs in, by the stored login or by its form.
@@ -62,19 +63,21 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
 
   const ui = reactive<LoginUi>({ id: '', pass: '', shopReady: false, busy: false, retry: '', hint: '' });
   const run: LoginRun = { storedId: email, storedPass: email !== '' ? pass : '' };
-  const hooks: ChainHooks = {
-    thresholdsFailed() {
-      ui.busy = false;
+  const chain = loginChainDeps(s);
+
+  /** The end of a login: the menu once the thresholds are in, else a way to ask for them again. */
+  function finish(outcome: LoginOutcome) {
+    ui.busy = false;
+    if (outcome === 'thresholdsFailed') {
       ui.retry = 'thresholds';
       ui.hint = "The shop's settings could not be loaded.";
       void s.ports.dialogs.alert('Login', "The shop's settings could not be loaded. Please try again.");
-    },
-    done() {
-      ui.busy = false;
-      ui.retry = '';
-      ui.hint = '';
-    },
-  };
+      return;
+    }
+    ui.retry = '';
+    ui.hint = '';
+    void ctx.nav.open('menu', {}, { replace: true, reload: true });
+  }
 
   /** The login id and password as they stand: the stored login's, or the form's. */
   const current = (): [string, string] => (run.storedId !== '' ? [run.storedId, run.storedPass] : [idValue(ui.id), ui.pass]);
@@ -123,7 +126,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
           refused(loginId, password, false);
           return;
         }
-        afterLogin(s, { loginId, password }, profile, run.shop!, hooks);
+        void afterLogin(chain, { loginId, password }, profile, run.shop!).then(finish);
       },
       (e) => {
         const status = e instanceof RequestFailed ? e.status : undefined;
@@ -206,7 +209,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
       ui.retry = '';
       ui.hint = '';
       ui.busy = true;
-      requestThresholds(s, hooks);
+      void requestThresholds(chain).then(finish);
     }
   };
 }
