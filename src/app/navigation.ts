@@ -37,6 +37,14 @@ export interface ScreenContext<S, V extends object = Record<string, unknown>> {
   isShowing(): boolean;
 }
 
+/**
+ * Gives a screen's view its complete first state. Every field the page reads is in `initial`, so the
+ * compiler tells a controller that leaves one out; later steps change the fields, never add them.
+ */
+export function initialView<V extends object>(view: V, initial: V): V {
+  return Object.assign(view, initial);
+}
+
 export type Controller<S> = (ctx: ScreenContext<S, any>) => void | Promise<void>;
 
 export interface ScreenParts<S> {

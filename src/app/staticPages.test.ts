@@ -19,6 +19,13 @@ describe('screens without a controller', () => {
 });
 
 describe('pages shared between screens', () => {
+  it.each(['filterBy', 'filterFriendBy', 'myorderBy', 'historyfilterBy', 'mygiftBy', 'scanPaybarcode', 'cartBarcode', 'copyInvoice'] as const)(
+    '%s shows a page made for several screens',
+    (name) => {
+      expect(hasOwnPage(SCREENS.find((s) => s.name === name)!)).toBe(true);
+    },
+  );
+
   it('only the screens that show another screen\'s page borrow it; the feed screens have their own', () => {
     expect(SHARED_PAGE).toEqual({ filterFriendBy: 'filterBy', historyfilterBy: 'myorderBy', mapMe: 'map', stripecart: 'paypalcart' });
     for (const name of ['home', 'recent_posts', 'wall_posts'] as const) expect(SHARED_PAGE[name]).toBeUndefined();

@@ -116,12 +116,13 @@ export function runController<V extends object = Record<string, any>>(
   controller: Controller<Services>,
   screenName: ScreenName,
   params: Record<string, string | undefined> = {},
+  view: V = {} as V,
 ): ScreenContext<Services, V> & { left: () => void } {
   const screen = SCREENS.find((s) => s.name === screenName) as ScreenDef;
   const cleanups: (() => void)[] = [];
   const ctx: ScreenContext<Services, V> & { left: () => void } = {
     params,
-    view: {} as V,
+    view,
     services: core.services,
     nav: core.nav,
     screen,

@@ -6,7 +6,7 @@ import { cartBarcodeCtrl } from './cartBarcodeCtrl';
 import { CREATED, checkoutCore, fillCart, SHOP } from './checkoutTesting';
 import { copyInvoiceCtrl, INVOICE_PICTURE } from './copyInvoiceCtrl';
 import { scanPaybarcodeCtrl } from './scanPaybarcodeCtrl';
-import type { TransitRetryView } from './transitView';
+import { retryTextOf, type TransitRetryView } from './transitView';
 
 const NOSCAN = 'http://shop.test/quarnelP47/cart/img/noscan.jpg';
 
@@ -51,7 +51,7 @@ describe('invoice photo', () => {
     });
     await flush();
     expect(core.ports.dialogs.alerts()).toEqual(['Error / Photo upload fail']);
-    expect([core.opened, core.ports.dialogs.loading, view.retryText]).toEqual([[], null, 'Upload again']);
+    expect([core.opened, core.ports.dialogs.loading, retryTextOf(view.step)]).toEqual([[], null, 'Upload again']);
     core.ports.http.json('uploadinvoice.php', {});
     view.retry();
     await flush();
@@ -64,7 +64,7 @@ describe('invoice photo', () => {
     await flush();
     expect(core.ports.dialogs.shown).toEqual([{ kind: 'system', title: '', text: 'Failed because: No Image Selected' }]);
     expect(core.ports.http.endpoints()).toEqual([]);
-    expect(view.retryText).toBe('Take photo');
+    expect(retryTextOf(view.step)).toBe('Take photo');
   });
 
   it('a Ctrl that names no screen of the road goes back to the cart', async () => {
@@ -106,7 +106,7 @@ describe('shop barcode scan', () => {
     await flush();
     expect(core.opened.map((o) => o.name)).toEqual(screens);
     expect(core.ports.dialogs.alerts()).toEqual(alerts);
-    expect(view.retryText).toBe(retry);
+    expect(retryTextOf(view.step)).toBe(retry);
     expect(session.get('loggedin_paybarcode')).toBeUndefined();
     if (scans[0] === '') expect(core.ports.http.endpoints()).toEqual([]);
   });
@@ -205,5 +205,23 @@ describe('barcode road order save', () => {
     expect(core.ports.dialogs.alerts()).toEqual(['db save fail / Contact Our Technical Team']);
     expect(core.services.sharedCartService.cart.length).toBe(2);
     expect(core.opened).toEqual([]);
+  });
+
+  it('the save again sends once, whatever the taps, and goes on when saved', async () => {
+    const core = checkoutCore({ table_val: '7', usrid_paystatus: 'live' });
+    fillCart(core, ['1:2']);
+    core.ports.http.json('cartpaypost.php', { result: { fail: '1' } });
+    const { view } = runController<TransitRetryView>(core, cartBarcodeCtrl, 'cartBarcode', { invoice: '5' });
+    await flush();
+    expect(view.step).toEqual({ state: 'failed', retryText: 'Save order again' });
+    core.ports.http.json('cartpaypost.php', CREATED, { hold: true });
+    view.retry();
+    view.retry();
+    expect(view.step).toEqual({ state: 'working' });
+    core.ports.http.release('cartpaypost.php');
+    await flush();
+    view.retry();
+    expect(core.ports.http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(2);
+    expect([view.step, core.opened.map((o) => o.name)]).toEqual([{ state: 'done' }, ['cartdone']]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildPaidOrder } from '../../services/paidOrder';
 import { savePaidOrder } from './checkoutDeps';
@@ -9,10 +9,6 @@ import type { TransitRetryView } from './transitView';
 export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
   const s = ctx.services;
   const { session, rootView } = s;
-  const view = ctx.view;
-  view.noScanImg = s.links.noScanImgUrl();
-  view.retryText = '';
-  view.busy = false;
 
   const invoice = ctx.params.invoice ?? '';
   const withPhoto = invoice !== '';
@@ -22,7 +18,9 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
 
   // Never an order recorded as paid without its payment: an uploaded photo or a checked barcode.
   const barcodeChecked = session.get('checkout_barcode_checked') === '1' && session.get('loggedin_paybarcode') !== undefined;
-  if (!withPhoto && !barcodeChecked) {
+  const paid = withPhoto || barcodeChecked;
+  const view = initialView(ctx.view, { noScanImg: s.links.noScanImgUrl(), step: { state: paid ? 'working' : 'done' }, retry });
+  if (!paid) {
     void s.ports.dialogs.alert('Payment', 'The payment was not confirmed. Please scan the shop\'s barcode.').then(() =>
       ctx.nav.open('cart', {}, { replace: true, reload: true }),
     );
@@ -31,20 +29,20 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
   const reference = withPhoto ? invoice : session.get('loggedin_paybarcode') ?? '';
 
   async function save() {
-    view.retryText = '';
-    view.busy = true;
+    view.step = { state: 'working' };
     const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
     const outcome = await savePaidOrder(ctx, order);
-    view.busy = false;
     // the scan pays this visit's save only: its retry below, never a later visit to this address
     session.set('checkout_barcode_checked', '');
-    if (outcome === 'created') return;
-    if (outcome === 'empty') void ctx.nav.open('cart', {}, { replace: true, reload: true });
-    else view.retryText = 'Save order again';
+    if (outcome === 'created') view.step = { state: 'done' };
+    else if (outcome === 'empty') {
+      view.step = { state: 'done' };
+      void ctx.nav.open('cart', {}, { replace: true, reload: true });
+    } else view.step = { state: 'failed', retryText: 'Save order again' };
   }
 
-  view.retry = () => {
-    if (!view.busy) void save();
-  };
+  function retry() {
+    if (view.step.state === 'failed') void save();
+  }
   void save();
 }

@@ -174,7 +174,7 @@ describe('checkout', () => {
     const failed = await checkout({ lines: ['A:4:card'], kiloDebet: 'no-answer' });
     expect(failed.core.ports.dialogs.alerts()).toEqual(['Checkout / The connection failed. Please try again.']);
     expect([failed.cart.cart.length, failed.session.get('loggedin_userid_loyalty'), failed.core.opened]).toEqual([1, '0', []]);
-    expect(failed.view.busy).toBe(false);
+    expect(failed.view.step).toEqual({ state: 'idle' });
   });
 
   it('a cart of prepaid lines alone is saved as its own order and ends on the order-done screen', async () => {

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
@@ -24,13 +24,18 @@ export interface CartView {
   /** The shop's table modes: which title line shows. */
   selecttable: boolean;
   fixtable: boolean;
-  /** A checkout is under way: its controls do nothing. */
-  busy: boolean;
+  step: CartStep;
   picture(line: CartLine): string;
   checkout(): void;
   removeFromCart(id: string): void;
   myHome(): void;
 }
+
+/**
+ * The cart's one asynchronous unit, the checkout. While it runs, and when the entry sent the customer
+ * elsewhere at once (`leaving`), the cart's controls do nothing.
+ */
+export type CartStep = { state: 'idle' } | { state: 'checkingOut' } | { state: 'leaving' };
 
 interface KiloDebetRow {
   type?: string;
@@ -42,19 +47,32 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   const { session, rootView, log, links } = s;
   const cartSvc = s.sharedCartService;
   const dialogs = s.ports.dialogs;
-  const view = ctx.view;
-
   const customerId = session.get('loggedin_id');
+  const shopId = session.get('loggedin_usr_id');
+  let iFriendId: unknown = '';
+
+  const view = initialView(ctx.view, {
+    cart: [],
+    total_qty: 0,
+    total_amount: 0,
+    table: '',
+    currency: session.get('pp_currency') ?? '',
+    friend_img: '',
+    showFriend: false,
+    selecttable: !!rootView.selecttable,
+    fixtable: !!rootView.fixtable,
+    step: { state: 'leaving' },
+    picture: (line) => links.picture(links.imgUrl(), line.cart_item_image),
+    checkout,
+    removeFromCart,
+    myHome: () => void ctx.nav.open('menu', {}, { reload: true }),
+  });
+
   if (customerId === undefined || customerId === '') {
     // not logged in: the start screen, which leads to the login
     void ctx.nav.open('loadPage');
     return;
   }
-  const shopId = session.get('loggedin_usr_id');
-  view.currency = session.get('pp_currency') ?? '';
-  view.busy = false;
-  view.picture = (line) => links.picture(links.imgUrl(), line.cart_item_image);
-  view.myHome = () => void ctx.nav.open('menu', {}, { reload: true });
 
   // The checkout counts from what this reload writes, so it waits for it (answer or failure).
   const cardsReloaded: Promise<void> = s.Cards.getData(shopId, customerId, links.phpUrl()).then(
@@ -73,8 +91,6 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   if (cartSvc.total_qty === 0) leaveFor = session.get('usrid_selecttable') === 'me' ? 'menu' : 'scanpayTable';
   if (leaveFor) {
     view.cart = cartSvc.cart.lines as CartLine[];
-    view.removeFromCart = () => undefined;
-    view.checkout = () => undefined;
     void ctx.nav.open(leaveFor, {}, { replace: true, reload: true });
     return;
   }
@@ -90,13 +106,10 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
   session.set('loggedin_cart_timeStamp', String(s.ports.clock.now()));
 
   // The page values.
-  let iFriendId: unknown = '';
   view.cart = cartSvc.cart.lines as CartLine[];
   copyTotals();
   view.table = tableAtEntry ?? '';
-  view.selecttable = !!rootView.selecttable;
-  view.fixtable = !!rootView.fixtable;
-  view.friend_img = '';
+  view.step = { state: 'idle' };
   const first = cartSvc.cart.lines[0];
   if (first) {
     iFriendId = first.friend_id;
@@ -120,8 +133,8 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     void ctx.nav.open('carttable', {}, { replace: true, reload: true });
   }
 
-  view.removeFromCart = (id: string) => {
-    if (view.busy) return;
+  function removeFromCart(id: string) {
+    if (view.step.state !== 'idle') return;
     cartSvc.drop(id);
     copyTotals();
     if (cartSvc.total_qty > 0) {
@@ -135,7 +148,7 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     } else {
       void ctx.nav.open('menuItems');
     }
-  };
+  }
 
   function removeFromCartCard(id: string) {
     cartSvc.drop(id);
@@ -143,15 +156,15 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     rootView.total = cartSvc.total_qty;
   }
 
-  view.checkout = () => {
-    if (view.busy) return;
-    view.busy = true;
-    void checkout().finally(() => {
-      view.busy = false;
+  function checkout() {
+    if (view.step.state !== 'idle') return;
+    view.step = { state: 'checkingOut' };
+    void checkoutSteps().finally(() => {
+      view.step = { state: 'idle' };
     });
-  };
+  }
 
-  async function checkout() {
+  async function checkoutSteps() {
     await cardsReloaded;
     session.set('kilopay_invoice_photo', '');
     session.set('debetpay_invoice_photo', '');

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
@@ -41,19 +41,21 @@ export function orderDoneSums(lines: readonly OrderDoneLine[]): { qty: number; a
 
 export async function cartdoneCtrl(ctx: ScreenContext<Services, CartdoneView>): Promise<void> {
   const { session, rootView, links, http, log } = ctx.services;
-  const view = ctx.view;
   const customerId = session.get('loggedin_id');
   const shopId = session.get('loggedin_usr_id');
-  view.currency = session.get('pp_currency') ?? '';
-  view.friendPicture = session.get('loggedin_freind_img_select') ?? '';
-  view.showFriend = view.friendPicture !== '';
+  const friendPicture = session.get('loggedin_freind_img_select') ?? '';
+  const view = initialView(ctx.view, {
+    lines: [],
+    total_qty: 0,
+    total_amount: 0,
+    currency: session.get('pp_currency') ?? '',
+    friendPicture,
+    showFriend: friendPicture !== '',
+    selecttable: !!rootView.selecttable,
+    fixtable: !!rootView.fixtable,
+    picture: (line) => links.picture(links.imgUrl(), line.cart_item_image),
+  });
   rootView.friend_img = view.showFriend;
-  view.selecttable = !!rootView.selecttable;
-  view.fixtable = !!rootView.fixtable;
-  view.picture = (line) => links.picture(links.imgUrl(), line.cart_item_image);
-  view.lines = [];
-  view.total_qty = 0;
-  view.total_amount = 0;
 
   let answer: ListEnvelope<OrderDoneLine> | undefined;
   try {

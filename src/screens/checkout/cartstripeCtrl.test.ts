@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
-import { cartstripeCtrl, type CartstripeView } from './cartstripeCtrl';
+import { cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl, type CardPayment, type CartstripeView } from './cartstripeCtrl';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { CREATED, checkoutCore, fillCart, ME, SHOP } from './checkoutTesting';
 
@@ -27,10 +27,23 @@ async function enter(s: Setup = {}) {
   if (s.save === 'no-answer') http.on('cartpaypost.php', 'no-answer');
   else http.json('cartpaypost.php', s.save ?? CREATED);
   fillCart(core, s.lines ?? ['1:33.30']);
-  const ctx = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+  const { view, states } = recordingView();
+  runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe', {}, view);
   await flush();
-  Object.assign(ctx.view.form, CARD);
-  return { core, view: ctx.view, http, session: core.services.session, cart: core.services.sharedCartService };
+  Object.assign(view.form, CARD);
+  return { core, view, states, http, session: core.services.session, cart: core.services.sharedCartService };
+}
+
+/** A view that keeps every state the payment passes through. */
+function recordingView() {
+  const states: CardPayment[] = [];
+  const view = {} as CartstripeView;
+  Object.defineProperty(view, 'payment', {
+    enumerable: true,
+    get: () => states[states.length - 1],
+    set: (p: CardPayment) => states.push(p),
+  });
+  return { view, states };
 }
 
 const charges = (http: { endpoints(): string[] }) => http.endpoints().filter((e) => e === 'stripePayment.php').length;
@@ -38,10 +51,10 @@ const charges = (http: { endpoints(): string[] }) => http.endpoints().filter((e)
 describe('card payment', () => {
   it('entry: the total before any discount, the shop key given to the provider, the test note', async () => {
     const { view, core } = await enter({ keys: { loggedin_vip: '10' } });
-    expect([view.totalText, view.currency, view.testMode, view.scanText, view.submitText]).toEqual(['33.3', 'ILS', true, 'Scan card!', 'Submit']);
+    expect([view.totalText, view.currency, view.testMode, view.scanText, cardSubmitText(view.payment)]).toEqual(['33.3', 'ILS', true, 'Scan card!', 'Submit']);
     expect(core.ports.cardToken.key).toBe(PK);
     expect(core.services.rootView.paystatus).toBe(true);
-    expect(view.status).toBeNull();
+    expect(view.payment).toEqual({ state: 'idle' });
   });
 
   it('a card charged and its order saved: the charge body, the saved card, the paid order, the order-done screen', async () => {
@@ -54,7 +67,7 @@ describe('card payment', () => {
     expect(req.body).toBe(`{"token":"tok_1","price":29.97,"pubkey":"${PK}","seckey":"${SK}"}`);
     expect(core.ports.cardToken.asked).toEqual([CARD]);
     expect(http.bodyOf('cartpaypost.php')).toMatchObject({ cliid: ME, usrid: SHOP, kilomng: '', payid: 'table:7_ch_1', invoice: '', timeStamp: '1700' });
-    expect(view.status).toEqual({ loading: false, token: true, paymentId: 'ch_1' });
+    expect(cardStatusLines(view.payment)).toEqual({ loading: false, token: true, paymentId: 'ch_1' });
     expect([cart.cart.length, core.opened.map((o) => o.name)]).toEqual([0, ['cartdone']]);
     expect(core.notices).toEqual([['shop?cafe.test@localhost', 'request']]);
     const saved = await core.services.store.getCC(ME);
@@ -79,7 +92,7 @@ describe('card payment', () => {
     core.ports.cardToken.refusals.set(CARD.number, 'Your card was declined.');
     view.submit();
     await flush();
-    expect(view.status).toEqual({ loading: false, paymentId: 'token erorr:Your card was declined.' });
+    expect(cardStatusLines(view.payment)).toEqual({ loading: false, token: false, paymentId: 'token erorr:Your card was declined.' });
     expect(charges(http)).toBe(0);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
     expect(await core.services.store.getCC(ME)).toBeUndefined();
@@ -98,10 +111,10 @@ describe('card payment', () => {
     const { view, core, http } = await enter({ charge });
     view.submit();
     await flush();
-    expect(view.status?.paymentId).toBe(text);
+    expect(cardStatusLines(view.payment)?.paymentId).toBe(text);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
     expect(await core.services.store.getCC(ME)).toBeUndefined();
-    expect(view.busy).toBe(false);
+    expect(cardBusy(view.payment)).toBe(false);
   });
 
   it('two fast taps charge once', async () => {
@@ -125,7 +138,7 @@ describe('card payment', () => {
     const { view, http, core, cart } = await enter({ save });
     view.submit();
     await flush();
-    expect(view.submitText).toBe('Save order again');
+    expect(cardSubmitText(view.payment)).toBe('Save order again');
     expect(cart.cart.length).toBe(1);
     http.json('cartpaypost.php', CREATED);
     view.submit();
@@ -143,7 +156,7 @@ describe('card payment', () => {
     http.json('cartpaypost.php', CREATED);
     const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
     await flush();
-    expect([again.view.submitText, again.view.status?.paymentId]).toEqual(['Save order again', 'ch_1']);
+    expect([cardSubmitText(again.view.payment), cardStatusLines(again.view.payment)]).toEqual(['Save order again', { loading: false, token: false, paymentId: 'ch_1' }]);
     again.view.submit();
     await flush();
     expect(charges(http)).toBe(1);
@@ -151,7 +164,7 @@ describe('card payment', () => {
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
     // the order is saved: a later visit pays a new order
     const later = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
-    expect(later.view.submitText).toBe('Submit');
+    expect(cardSubmitText(later.view.payment)).toBe('Submit');
   });
 
   it('a different cart after a failed save is a new order with its own charge', async () => {
@@ -161,7 +174,7 @@ describe('card payment', () => {
     cart.add('9', 'i9', 'Cake', '4', 1, '', '');
     const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
     await flush();
-    expect(again.view.submitText).toBe('Submit');
+    expect(cardSubmitText(again.view.payment)).toBe('Submit');
     Object.assign(again.view.form, CARD);
     http.json('cartpaypost.php', CREATED);
     again.view.submit();
@@ -186,6 +199,54 @@ describe('card payment', () => {
     view.submit();
     await flush();
     expect(JSON.parse(http.sent.find((r) => r.url.includes('stripePayment.php'))!.body as string).price).toBe(12.4);
+  });
+
+  it.each<[string, Setup & { refuse?: boolean }, number, string[]]>([
+    // case, set-up, Submit taps, the states the payment passes through
+    ['charged and saved', {}, 1, ['idle', 'tokenizing', 'charging', 'charged']],
+    ['the card refused', { refuse: true }, 1, ['idle', 'tokenizing', 'failed']],
+    ['no answer to the charge, then a new charge', { charge: 'no-answer' }, 2, ['idle', 'tokenizing', 'charging', 'failed', 'tokenizing', 'charging', 'failed']],
+    ['the save refused, then saved again', { save: { result: { fail: '1' } } }, 2, ['idle', 'tokenizing', 'charging', 'charged', 'saveFailed', 'charged']],
+    ['nothing to pay', { lines: [] }, 1, ['idle', 'noAmount', 'idle']],
+  ])('the payment\'s steps: %s', async (_n, setup, taps, steps) => {
+    const { view, states, core, http } = await enter(setup);
+    if (setup.refuse) core.ports.cardToken.refusals.set(CARD.number, 'Your card was declined.');
+    for (let i = 0; i < taps; i++) {
+      if (i === 1) http.json('cartpaypost.php', CREATED);
+      view.submit();
+      await flush();
+    }
+    expect(states.map((p) => p.state)).toEqual(steps);
+  });
+
+  it('a charge left unsaved by an earlier visit starts as a failed save, without a token of this visit', async () => {
+    const { view, http, core } = await enter({ save: { result: { fail: '1' } } });
+    view.submit();
+    await flush();
+    http.json('cartpaypost.php', CREATED);
+    const { view: again, states } = recordingView();
+    runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe', {}, again);
+    again.submit();
+    await flush();
+    expect(states).toEqual([
+      { state: 'saveFailed', id: 'ch_1', token: false },
+      { state: 'charged', id: 'ch_1', token: false, again: true },
+    ]);
+  });
+
+  // What the page shows in each state: the lines under the form, the controls waiting, Submit's text.
+  it.each<[CardPayment, ReturnType<typeof cardStatusLines>, boolean, string]>([
+    [{ state: 'idle' }, null, false, 'Submit'],
+    [{ state: 'noAmount', before: { state: 'idle' } }, null, true, 'Submit'],
+    [{ state: 'noAmount', before: { state: 'failed', message: 'Error,x', token: true } }, { loading: false, token: true, paymentId: 'Error,x' }, true, 'Submit'],
+    [{ state: 'tokenizing' }, { loading: true, token: false }, true, 'Submit'],
+    [{ state: 'charging' }, { loading: true, token: true }, true, 'Submit'],
+    [{ state: 'charged', id: 'ch_1', token: true, again: false }, { loading: false, token: true, paymentId: 'ch_1' }, true, 'Submit'],
+    [{ state: 'charged', id: 'ch_1', token: false, again: true }, { loading: false, token: false, paymentId: 'ch_1' }, true, 'Save order again'],
+    [{ state: 'saveFailed', id: 'ch_1', token: true }, { loading: false, token: true, paymentId: 'ch_1' }, false, 'Save order again'],
+    [{ state: 'failed', message: 'token erorr:declined', token: false }, { loading: false, token: false, paymentId: 'token erorr:declined' }, false, 'Submit'],
+  ])('shows %j as %j, waiting %s, with %s', (payment, lines, busy, submit) => {
+    expect([cardStatusLines(payment), cardBusy(payment), cardSubmitText(payment)]).toEqual([lines, busy, submit]);
   });
 
   it('the scanner fills number, month, year and code, not the zip; without a scanner the button reads "Manual entry"', async () => {

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { CameraFailed, type Picture } from '../../platform/camera';
 import { buildUrl } from '../../services/Links';
@@ -16,21 +16,16 @@ const isNextScreen = (name: string): name is (typeof NEXT_SCREENS)[number] => (N
 export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
   const s = ctx.services;
   const dialogs = s.ports.dialogs;
-  const view = ctx.view;
-  view.noScanImg = s.links.noScanImgUrl();
-  view.retryText = '';
-  view.busy = false;
+  const view = initialView(ctx.view, { noScanImg: s.links.noScanImgUrl(), step: { state: 'working' }, retry });
   let picture: Picture | null = null;
   let photoId = 0;
 
   async function takePhoto() {
-    view.retryText = '';
-    view.busy = true;
+    view.step = { state: 'working' };
     try {
       picture = await s.ports.camera.getPicture({ ...INVOICE_PICTURE });
     } catch (e) {
-      view.busy = false;
-      view.retryText = 'Take photo';
+      view.step = { state: 'failed', retryText: 'Take photo' };
       await dialogs.systemAlert('Failed because: ' + (e instanceof CameraFailed || e instanceof Error ? e.message : String(e)));
       return;
     }
@@ -40,8 +35,7 @@ export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>):
 
   async function upload() {
     if (!picture) return;
-    view.retryText = '';
-    view.busy = true;
+    view.step = { state: 'working' };
     dialogs.showLoading('Uploading invoice photo...');
     try {
       await s.http.upload(buildUrl(s.links.phpUrl(), 'uploadinvoice.php'), picture.file, { pictureId: String(photoId) });
@@ -50,25 +44,24 @@ export function copyInvoiceCtrl(ctx: ScreenContext<Services, TransitRetryView>):
       const transferred = e instanceof RequestFailed && e.status !== undefined && e.status >= 200 && e.status < 300;
       if (!transferred) {
         s.log.debug('invoice upload failed', e);
-        view.busy = false;
-        view.retryText = 'Upload again';
+        view.step = { state: 'failed', retryText: 'Upload again' };
         dialogs.hideLoading();
         await dialogs.alert('Error', 'Photo upload fail');
         return;
       }
     }
     dialogs.hideLoading();
-    view.busy = false;
+    view.step = { state: 'done' };
     const next = s.session.get('Ctrl') ?? '';
     // the road goes on only to its own next screens; anything else goes back to the cart
     if (isNextScreen(next)) void ctx.nav.open(next, { invoice: String(photoId) }, { reload: true });
     else void ctx.nav.open('cart', {}, { replace: true, reload: true });
   }
 
-  view.retry = () => {
-    if (view.busy) return;
+  function retry() {
+    if (view.step.state !== 'failed') return;
     void (picture ? upload() : takePhoto());
-  };
+  }
 
   void takePhoto();
 }

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import type { TransitRetryView } from './transitView';
@@ -12,28 +12,23 @@ interface CheckBarcodeAnswer {
 export function scanPaybarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>): void {
   const s = ctx.services;
   const { session, dialogs } = { session: s.session, dialogs: s.ports.dialogs };
-  const view = ctx.view;
   const invoice = ctx.params.invoice ?? '';
-  view.noScanImg = s.links.noScanImgUrl();
-  view.retryText = '';
-  view.busy = false;
+  const view = initialView(ctx.view, { noScanImg: s.links.noScanImgUrl(), step: { state: 'working' }, retry });
 
   async function scan() {
-    view.retryText = '';
-    view.busy = true;
+    view.step = { state: 'working' };
     let text: string;
     try {
       text = (await s.ports.barcodeScanner.scan()).text ?? '';
     } catch (e) {
       s.log.debug('barcode scanner failed', e);
-      view.busy = false;
+      view.step = { state: 'done' };
       await dialogs.alert('Barcode', 'scan fail');
       void ctx.nav.open('cart', {}, { replace: true, reload: true });
       return;
     }
     if (text === '') {
-      view.busy = false;
-      view.retryText = 'Scan again';
+      view.step = { state: 'failed', retryText: 'Scan again' };
       return;
     }
     let answer: CheckBarcodeAnswer | undefined;
@@ -43,17 +38,16 @@ export function scanPaybarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView
       );
     } catch (e) {
       s.log.debug('checkbarcode failed', e);
-      view.busy = false;
-      view.retryText = 'Scan again';
+      view.step = { state: 'failed', retryText: 'Scan again' };
       await dialogs.alert('Barcode', 'The barcode could not be checked. Please try again.');
       return;
     }
-    view.busy = false;
     const result = answer?.result;
     if (!result || typeof result !== 'object') {
-      view.retryText = 'Scan again';
+      view.step = { state: 'failed', retryText: 'Scan again' };
       return;
     }
+    view.step = { state: 'done' };
     // compared exactly, as text: a scanned code is data
     if (typeof result.barcode === 'string' && result.barcode === text) {
       session.set('loggedin_paybarcode', 'barcode');
@@ -65,8 +59,8 @@ export function scanPaybarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView
     void ctx.nav.open('cart', {}, { replace: true, reload: true });
   }
 
-  view.retry = () => {
-    if (!view.busy) void scan();
-  };
+  function retry() {
+    if (view.step.state === 'failed') void scan();
+  }
   void scan();
 }

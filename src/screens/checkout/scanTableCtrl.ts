@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import { screenNamed } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { returnScreen, setTable } from '../../services/tableChoice';
@@ -13,9 +13,9 @@ export interface ScanTableView {
 const AGAIN = { replace: true, reload: true };
 
 export async function scanTableCtrl(ctx: ScreenContext<Services, ScanTableView>): Promise<void> {
-  const { services, nav, view } = ctx;
+  const { services, nav } = ctx;
   const { session, ports, links, log } = services;
-  view.noScanImg = links.noScanImgUrl();
+  initialView(ctx.view, { noScanImg: links.noScanImgUrl() });
 
   let text: string;
   try {

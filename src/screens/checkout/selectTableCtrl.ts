@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import { screenNamed } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import {
@@ -8,9 +8,11 @@ import {
 // Table choice: sets the customer's table the way the shop's table mode asks, then returns to the
 // screen that sent him here.
 
+/** The table wheel: while it shows, a second one does not open. */
+export type WheelStep = { state: 'closed' } | { state: 'showing' };
+
 export interface SelectTableView {
-  /** The wheel is showing. */
-  choosing: boolean;
+  wheel: WheelStep;
   myTable(): Promise<void>;
   myscanTable(): Promise<void>;
   myHome(): Promise<void>;
@@ -19,7 +21,7 @@ export interface SelectTableView {
 const AGAIN = { replace: true, reload: true };
 
 export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): Promise<void> {
-  const { services, nav, view } = ctx;
+  const { services, nav } = ctx;
   const { session, ports, log } = services;
   const backName = returnScreen(session);
   const back = screenNamed(backName);
@@ -29,16 +31,16 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     else log.debug('unknown screen', backName);
   };
 
-  view.choosing = false;
+  const view = initialView(ctx.view, { wheel: { state: 'closed' }, myTable, myscanTable, myHome: () => nav.open('menu', {}, { reload: true }) });
 
-  view.myTable = async () => {
-    if (view.choosing) return;
-    view.choosing = true;
+  async function myTable() {
+    if (view.wheel.state === 'showing') return;
+    view.wheel = { state: 'showing' };
     let chosen: string[] | null;
     try {
       chosen = await ports.wheel.select(TABLE_WHEEL);
     } finally {
-      view.choosing = false;
+      view.wheel = { state: 'closed' };
     }
     if (!ctx.isShowing()) return;
     if (chosen && chosen[0]) {
@@ -48,21 +50,19 @@ export function selectTableCtrl(ctx: ScreenContext<Services, SelectTableView>): 
     } else {
       await nav.open('menu', {}, AGAIN);
     }
-  };
+  }
 
-  view.myscanTable = async () => {
+  async function myscanTable() {
     session.set('Ctrl', backName);
     await nav.open('scanTable', {}, { reload: true });
-  };
-
-  view.myHome = () => nav.open('menu', {}, { reload: true });
+  }
 
   const step = tableStepFor(session.get('usrid_selecttable'));
   switch (step.step) {
     case 'wheel':
-      return view.myTable();
+      return myTable();
     case 'scan':
-      return view.myscanTable();
+      return myscanTable();
     case 'fixed':
       setTable(session, FIXED_TABLE);
       session.set('leftToPay', '');

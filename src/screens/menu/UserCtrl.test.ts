@@ -68,13 +68,13 @@ describe('user page: whose page and what it shows', () => {
     await flush();
     expect(http.query('getuseridinfo.php')).toEqual([['usr_id', SHOP], ['userid', BEN]]);
     expect(http.sent.find((r) => r.url.includes('getuseridinfo.php'))!.url).toContain('userid=ben%40demo.cafe');
-    expect(view.profile).toMatchObject({ u_name: 'Ben', age: '29', gender: 'male', about: 'Espresso', face: CLI + 'ben7.jpg' });
+    expect(view.profile).toMatchObject({ state: 'loaded', profile: { u_name: 'Ben', age: '29', gender: 'male', about: 'Espresso', face: CLI + 'ben7.jpg' } });
   });
 
   it('a failed profile says so and keeps the toggle off', async () => {
     const { view, session } = open({ userId: BEN, usr_id: SHOP, invite: '1' }, { script: (h) => h.on('getuseridinfo.php', 'no-answer') });
     await flush();
-    expect(view.profileFailed).toBe(true);
+    expect(view.profile).toEqual({ state: 'failed' });
     view.msgOn(true);
     expect([view.invide, ...friendKeys(session)]).toEqual([false, undefined, undefined]);
   });

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
@@ -36,16 +36,21 @@ export interface UserView {
   showToggle: boolean;
   /** The toggle's state. */
   invide: boolean;
-  /** The toggle waits for the profile, whose picture becomes the friend's picture. */
-  toggleReady: boolean;
-  /** The profile could not be loaded: the page says so, and the toggle stays off. */
-  profileFailed: boolean;
-  profile: (PublicProfile & { face: string }) | null;
+  profile: ProfileLoad;
   cards: CardRow[];
   msgOn(on: boolean): void;
   viewPost(type: string, productId: string): void;
   openCardTitle(): void;
 }
+
+/**
+ * The customer's profile. The toggle waits for it, since its picture becomes the friend's picture;
+ * when it fails the page says so, and the toggle stays off.
+ */
+export type ProfileLoad =
+  | { state: 'loading' }
+  | { state: 'loaded'; profile: PublicProfile & { face: string } }
+  | { state: 'failed' };
 
 const TOAST_BG = '#6960EC';
 
@@ -64,20 +69,23 @@ export function friendChoice(on: boolean, cartQty: number, friendId: string, fac
 }
 
 export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
-  const { services, params, view } = ctx;
+  const { services, params } = ctx;
   const { session, links, http, log } = services;
   const userId = params.userId ?? '';
   // Opened by an address without the shop, the page still asks for this shop.
   const shopId = params.usr_id || session.get('loggedin_usr_id') || '';
   const own = sameText(session.get('loggedin_id'), userId);
 
-  view.own = own;
-  view.showToggle = !own && params.invite === '1';
-  view.invide = (session.get('loggedin_freind_id_select') ?? '') !== '';
-  view.toggleReady = false;
-  view.profileFailed = false;
-  view.profile = null;
-  view.cards = [];
+  const view = initialView(ctx.view, {
+    own,
+    showToggle: !own && params.invite === '1',
+    invide: (session.get('loggedin_freind_id_select') ?? '') !== '',
+    profile: { state: 'loading' },
+    cards: [],
+    msgOn,
+    viewPost,
+    openCardTitle,
+  });
 
   if (own) {
     services.Cards.getData(shopId, userId, links.phpUrl()).then(
@@ -93,12 +101,11 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
   http.get<RecordEnvelope<PublicProfile>>(buildUrl(links.phpUrl(), 'getuseridinfo.php', [['usr_id', shopId], ['userid', userId]])).then(
     (answer) => {
       const p = answer?.records && typeof answer.records === 'object' ? answer.records : {};
-      view.profile = { ...p, face: links.picture(links.cliUrl(), p.u_pic) };
-      view.toggleReady = true;
+      view.profile = { state: 'loaded', profile: { ...p, face: links.picture(links.cliUrl(), p.u_pic) } };
     },
     (e) => {
       log.debug('user: profile failed', e);
-      view.profileFailed = true;
+      view.profile = { state: 'failed' };
     },
   );
 
@@ -115,13 +122,13 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
     };
   }
 
-  view.msgOn = (on) => {
-    if (!view.toggleReady || !view.profile) {
+  function msgOn(on: boolean) {
+    if (view.profile.state !== 'loaded') {
       view.invide = !on;
       return;
     }
     const qty = wholeNumber(services.sharedCartService.total_qty);
-    const choice = friendChoice(on, qty, userId, view.profile.face);
+    const choice = friendChoice(on, qty, userId, view.profile.profile.face);
     if (choice.kind === 'choose') {
       session.set('loggedin_freind_id_select', choice.id);
       session.set('loggedin_freind_img_select', choice.img);
@@ -134,9 +141,9 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
       view.invide = choice.toggle;
       void services.toastMessage.showKeyed('clear cart first', TOAST_BG, shopId);
     }
-  };
+  }
 
-  view.viewPost = (type, productId) => {
+  function viewPost(type: string, productId: string) {
     if (type === 'gift') {
       http
         .get<ListEnvelope<{ p_image_id?: string | number }>>(
@@ -167,10 +174,10 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
           (e) => log.debug('user: getkilodebet failed', e),
         );
     }
-  };
+  }
 
   // A card's title leads to the customer's own page, built afresh: the list and counters reload.
-  view.openCardTitle = () => {
+  function openCardTitle() {
     void ctx.nav.open('user', { userId: session.get('loggedin_id') ?? '', usr_id: shopId }, { reload: true });
-  };
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, runController, seedSession, testCore } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
-import { gridRows, menuCtrl, type MenuView } from './menuCtrl';
+import { menuCtrl, type MenuView } from './menuCtrl';
 
 const SHOP = 'shop@cafe.test';
 const ANNA = 'anna@demo.cafe';
@@ -154,15 +154,5 @@ describe('tile tap', () => {
     const keyed = services.toasts.items.filter((t) => t.position === 'center').map((t) => t.text);
     expect(keyed).toEqual(refused ? ['open pk card text'] : []);
     if (refused) expect(http.query('gethelp.php', 1)).toEqual([['hlp', 'you have an open pk card'], ['lang', 'en'], ['usr_id', SHOP]]);
-  });
-});
-
-describe('grid rows', () => {
-  const t = (id: string, pic: string) => ({ id, pic });
-  it.each<[string, { id: string; pic: string }[], string[][]]>([
-    ['seven tiles give 3-3-1', 'abcdefg'.split('').map((c) => t(c, 'p')), [['a', 'b', 'c'], ['d', 'e', 'f'], ['g']]],
-    ['a second or third without picture is left out', [t('a', ''), t('b', ''), t('c', 'p'), t('d', ''), t('e', 'p')], [['a', 'c'], ['d', 'e']]],
-  ])('%s', (_n, items, rows) => {
-    expect(gridRows(items, (i) => i.pic).map((r) => r.map((i) => i.id))).toEqual(rows);
   });
 });

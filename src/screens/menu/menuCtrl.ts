@@ -8,6 +8,7 @@ import type { LoyaltyCard, ProfileCards } from '../../services/dataFetch';
 import { looseEquals, looseNumber } from '../../services/readings';
 import { FIXED_TABLE, tableLabel, tablePassesTileGate } from '../../services/tableChoice';
 import type { MenuItem } from './menuItemsCtrl';
+import { gridRows } from '../../components/gridRows';
 
 // The home screen: the shop's categories as picture tiles. A tile opens its items once the customer
 // has a table; on every entry the customer's card counters are read again.
@@ -40,17 +41,6 @@ export interface MenuView {
 
 const TOAST_BG = '#6960EC';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** Rows of three in order; a row's first item always shows, the others only with a picture id. */
-export function gridRows<T>(items: readonly T[], pictureOf: (item: T) => unknown): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 3) {
-    const row = [items[i]];
-    for (const next of items.slice(i + 1, i + 3)) if (text(pictureOf(next)) !== '') row.push(next);
-    rows.push(row);
-  }
-  return rows;
-}
 
 /** The three shop flags that the menu and items screens put into the root view. */
 export function setShopFlags(services: Services): void {

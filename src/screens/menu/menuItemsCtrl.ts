@@ -4,7 +4,8 @@ import { buildUrl } from '../../services/Links';
 import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { addListedToCart, fetchOpenKiloInvoice, giftLookupOut, type ListedProduct } from '../../services/addToCart';
-import { gridRows, setShopFlags, type CategoryTile } from './menuCtrl';
+import { gridRows } from '../../components/gridRows';
+import { setShopFlags, type CategoryTile } from './menuCtrl';
 
 // The items of the chosen category, with a cart button each. Items reach the cart here under the
 // item-kind rules, for the customer or for the one friend he buys for.

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
@@ -34,13 +34,15 @@ export function tickedFilter(entries: readonly PickerEntry[]): string {
 
 /** A picker over the shop's categories (category_menu.php). */
 export function categoryPicker(ctx: ScreenContext<Services, CheckboxPickerView>, target: ScreenName): void {
-  const { services, nav, view } = ctx;
+  const { services, nav } = ctx;
   const { http, links, session, log } = services;
-  view.entries = [];
-  view.apply = async () => {
-    services.sharedFilterService.category = tickedFilter(view.entries);
-    await nav.open(target);
-  };
+  const view = initialView(ctx.view, {
+    entries: [],
+    apply: async () => {
+      services.sharedFilterService.category = tickedFilter(view.entries);
+      await nav.open(target);
+    },
+  });
   http.get<ListEnvelope<{ name?: string }>>(buildUrl(links.phpUrl(), 'category_menu.php', [['usr_id', session.get('loggedin_usr_id')]])).then(
     (answer) => {
       view.entries = rowsOf(answer).map((r, i) => {
@@ -54,21 +56,25 @@ export function categoryPicker(ctx: ScreenContext<Services, CheckboxPickerView>,
 
 /** A picker over the five periods, writing the ticked ids into `write`. */
 export function periodPicker(ctx: ScreenContext<Services, CheckboxPickerView>, write: (filter: string) => void, target: ScreenName): void {
-  const { nav, view } = ctx;
-  view.entries = PERIODS.map((p) => ({ key: String(p.id), label: p.name, value: String(p.id), ticked: false }));
-  view.apply = async () => {
-    write(tickedFilter(view.entries));
-    await nav.open(target);
-  };
+  const { nav } = ctx;
+  const view = initialView(ctx.view, {
+    entries: PERIODS.map((p) => ({ key: String(p.id), label: p.name, value: String(p.id), ticked: false })),
+    apply: async () => {
+      write(tickedFilter(view.entries));
+      await nav.open(target);
+    },
+  });
 }
 
 export function sortPicker(ctx: ScreenContext<Services, SortPickerView>): void {
-  const { services, nav, view } = ctx;
-  view.options = SORTS.map((s) => ({ key: s.key, label: s.name }));
-  view.chosen = '';
-  // Nothing chosen means no sort, as a fresh picker shows it.
-  view.apply = async () => {
-    services.sharedFilterService.sort = SORTS.some((s) => s.key === view.chosen) ? view.chosen : '';
-    await nav.open('menu');
-  };
+  const { services, nav } = ctx;
+  const view = initialView(ctx.view, {
+    options: SORTS.map((s) => ({ key: s.key, label: s.name })),
+    chosen: '',
+    // Nothing chosen means no sort, as a fresh picker shows it.
+    apply: async () => {
+      services.sharedFilterService.sort = SORTS.some((s) => s.key === view.chosen) ? view.chosen : '';
+      await nav.open('menu');
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
@@ -51,7 +51,7 @@ const TOAST_BG = '#6960EC';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideView>): void {
-  const { services, view } = ctx;
+  const { services } = ctx;
   const { session, links, http, log, rootView } = services;
   const shopId = session.get('loggedin_usr_id');
   const customerId = session.get('loggedin_id');
@@ -63,13 +63,19 @@ export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideVi
   let listed: ListedProduct | null = null;
   let openKiloInvoice = '';
 
-  view.currency = session.get('pp_currency') ?? '';
-  view.slides = [];
-  view.position = '';
-  view.shown = null;
-  view.like = '';
-  view.liked = false;
-  view.notes = [];
+  const view = initialView(ctx.view, {
+    slides: [],
+    position: '',
+    shown: null,
+    currency: session.get('pp_currency') ?? '',
+    like: '',
+    liked: false,
+    notes: [],
+    slideChanged,
+    addToCart,
+    addLike,
+    addNote,
+  });
 
   const showLike = (answer: RecordEnvelope<LikeInfo> | undefined) => {
     const info = answer?.records;
@@ -132,32 +138,32 @@ export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideVi
       (e) => log.debug('productSlidePage: slides failed', e),
     );
 
-  view.slideChanged = (i) => {
+  function slideChanged(i: number) {
     const r = rows[i];
     if (!r) return;
     view.shown = { id: text(r.p_id), desc: text(r.p_description), name: text(r.p_name), img: text(r.p_image_id), price: text(r.p_price) };
     view.position = `${i + 1} of ${rows.length}`;
-  };
+  }
 
   // Without a slide there is no product to like or to add: the heart and the notes do nothing then.
-  view.addLike = () => {
+  function addLike() {
     const shown = view.shown;
     if (!shown) return;
     http
       .get<RecordEnvelope<LikeInfo>>(buildUrl(links.phpUrl(), 'likeproduct.php', [['id', shown.id], ['userid', session.get('loggedin_id')]]))
       .then(showLike, (e) => log.debug('productSlidePage: like failed', e));
-  };
+  }
 
   // A note line is always the customer's own, with the handed-over kind and no kind rule.
-  view.addNote = (name) => {
+  function addNote(name: string) {
     const shown = view.shown;
     if (!shown || session.get('loggedin_id') === undefined) return;
     cart.cart.add(shown.id, shown.img, shown.name, shown.price, 1, name, handedKind);
     rootView.total = cart.total_qty;
-  };
+  }
 
-  view.addToCart = () => {
+  function addToCart() {
     if (!listed) return;
     addListedToCart(services, listed, openKiloInvoice, TOAST_BG);
-  };
+  }
 }
