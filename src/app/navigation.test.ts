@@ -240,6 +240,34 @@ describe('back and next-without-back', () => {
     expect(setups).toEqual(['menu', 'menuItems']);
   });
 
+  it.each<[string, (nav: Navigator<unknown>, bar: FakeAddressBar) => Promise<void>, ScreenName]>([
+    ['the menu after sign-up, a typed login address and the login', async (nav, bar) => {
+      await nav.open('login', { email: '', pass: '' });
+      await nav.open('register');
+      bar.type('/login/');
+      await settle(nav);
+      await nav.open('menu');
+    }, 'menu'],
+    ['the card screen', async (nav) => {
+      await nav.open('menu');
+      await nav.open('cart');
+      await nav.open('cartstripe');
+    }, 'cartstripe'],
+    ['a screen with a back screen', async (nav) => {
+      await nav.open('contacts');
+      await nav.open('user', { userId: 'u' });
+    }, 'contacts'],
+  ])('the device back does what the back button does: %s', async (_case, steps, after) => {
+    const { nav, bar } = harness();
+    await steps(nav, bar);
+    const shown = nav.state.current!.screen.name;
+    expect(nav.canGoBack()).toBe(after !== shown);
+    bar.pressBack();
+    expect(await settle(nav)).toBe(after);
+    bar.pressBack();
+    expect(await settle(nav)).toBe(after);
+  });
+
   it('a marked screen leaves its next screen without back, whatever came before', async () => {
     const { nav } = harness();
     await nav.open('contacts');

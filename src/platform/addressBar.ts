@@ -12,34 +12,65 @@ export interface AddressBarPort {
 }
 
 const GUARD = { appGuard: true };
-const TOP = { appTop: true };
+
+interface TopState {
+  appTop: true;
+  /** Grows with every entry the app adds, so a step to an older entry reads as back. */
+  seq: number;
+}
+
+function isTop(state: unknown): state is TopState {
+  return !!state && typeof state === 'object' && (state as TopState).appTop === true && typeof (state as TopState).seq === 'number';
+}
 
 /**
- * Hash addresses. The history always holds a guard entry under the current one, so the
- * browser's back lands on the guard, runs the app's back action and the app stays open.
+ * Hash addresses. The history always holds a guard entry under the app's entries, and every step
+ * back through the history, to the guard or to an older entry of an address typed before, is the
+ * app's back action: the browser's Back never opens a screen the app's back would not. The guard
+ * is topped up again when reached, so the app stays open. A new entry (an address typed into the
+ * bar) opens its screen.
  */
 export function browserAddressBar(win: Window = window, takesBackFirst: () => Promise<boolean> = async () => false): AddressBarPort {
   let backHandler: () => void = () => {};
   let typedHandler: (a: string) => void = () => {};
   const read = () => decodeHash(win.location.hash);
   let shown = read();
+  let seq = 0;
+  // the entry the browser is on
+  let here = 0;
+  const top = (n: number): TopState => ({ appTop: true, seq: n });
 
   win.history.replaceState(GUARD, '');
-  win.history.pushState(TOP, '', hashOf(shown));
+  here = ++seq;
+  win.history.pushState(top(here), '', hashOf(shown));
+
+  const pressBack = () => {
+    void takesBackFirst().then((taken) => {
+      if (!taken) backHandler();
+    });
+  };
 
   win.addEventListener('popstate', (ev) => {
-    const state = ev.state as Record<string, unknown> | null;
-    if (state && state.appGuard) {
-      win.history.pushState(TOP, '', hashOf(shown));
-      void takesBackFirst().then((taken) => {
-        if (!taken) backHandler();
-      });
+    const state: unknown = ev.state;
+    if (state && typeof state === 'object' && (state as typeof GUARD).appGuard) {
+      here = ++seq;
+      win.history.pushState(top(here), '', hashOf(shown));
+      pressBack();
+      return;
+    }
+    if (isTop(state)) {
+      // an entry of the app's own: the address stays the app's until the back action moves it
+      const back = state.seq < here;
+      here = state.seq;
+      win.history.replaceState(top(here), '', hashOf(shown));
+      if (back) pressBack();
       return;
     }
     const addr = read();
+    here = ++seq;
+    win.history.replaceState(top(here), '', hashOf(addr));
     if (addr !== shown) {
       shown = addr;
-      win.history.replaceState(TOP, '', hashOf(addr));
       typedHandler(addr);
     }
   });
@@ -48,7 +79,7 @@ export function browserAddressBar(win: Window = window, takesBackFirst: () => Pr
     current: () => shown,
     show(address) {
       shown = address;
-      win.history.replaceState(TOP, '', hashOf(address));
+      win.history.replaceState(top(here), '', hashOf(address));
     },
     onBack: (h) => (backHandler = h),
     onTyped: (h) => (typedHandler = h),
