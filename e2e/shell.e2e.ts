@@ -21,6 +21,31 @@ describe('shell', () => {
     }
   });
 
+  it('a fresh start asks for nothing that fails, its icon included', async () => {
+    const phone = await newPhone();
+    const failed: string[] = [];
+    try {
+      // the second load is watched from its start
+      await screenIs(phone.page, 'login');
+      await phone.page.waitForLoadState('networkidle');
+      phone.page.on('response', (r) => { if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`); });
+      phone.page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+      await phone.page.reload();
+      await screenIs(phone.page, 'login');
+      await phone.page.waitForLoadState('networkidle');
+      const icon = await phone.page.evaluate(async () => {
+        const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+        if (!href) return null;
+        const r = await fetch(href);
+        return [r.status, r.headers.get('content-type')];
+      });
+      expect(icon).toEqual([200, 'image/svg+xml']);
+      expect(failed).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it.each([
     ['at start', true],
     ['typed while the app runs', false],
