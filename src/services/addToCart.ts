@@ -17,25 +17,7 @@ export interface ListedProduct {
   img: string;
 }
 
-export interface KiloDebetInvoice {
-  type?: string;
-  p_image_id?: string | number;
-}
-
 export type AddOutcome = AddDecision['do'];
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** getkilodebet.php: the picture id of the last open prepaid-package invoice, "" when none. Rejects on failure. */
-export async function fetchOpenKiloInvoice(services: Services): Promise<string> {
-  const { http, links, session } = services;
-  const answer = await http.get<ListEnvelope<KiloDebetInvoice>>(
-    buildUrl(links.phpUrl(), 'getkilodebet.php', [['usr_id', session.get('loggedin_usr_id')], ['userid', session.get('loggedin_id')]]),
-  );
-  let kilo = '';
-  for (const row of rowsOf(answer)) if (row?.type === 'kilo') kilo = text(row.p_image_id);
-  return kilo;
-}
 
 // Gift look-ups still out, per run: a second tap on the same item waits for the first answer.
 const giftLookups = new WeakMap<object, Set<string>>();

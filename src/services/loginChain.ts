@@ -11,6 +11,7 @@ import type { ShopHttp } from './ShopHttp';
 import { xmppLocal, type SharedConn } from './sharedConn';
 import { storeCardCounters } from './cardCounters';
 import type { DataFetchService, LoyaltyCard, ProfileCards } from './dataFetch';
+import { storeOpenInvoices } from './openInvoices';
 import { FIXED_TABLE, setTable } from './tableChoice';
 
 // What one accepted login writes and asks for, in its fixed order. The last answer, the loyalty
@@ -246,19 +247,7 @@ export function afterLogin(
   );
 
   // The prepaid and debit invoice photos.
-  session.set('kilopay_invoice_photo', '');
-  session.set('debetpay_invoice_photo', '');
-  http
-    .get<ListEnvelope<{ type?: string; p_image_id?: unknown }>>(buildUrl(base, 'getkilodebet.php', [['usr_id', shopId], ['userid', customer]]))
-    .then(
-      (a) => {
-        for (const row of rowsOf(a)) {
-          if (row?.type === 'kilo') session.set('kilopay_invoice_photo', asText(row.p_image_id));
-          else if (row?.type === 'debet') session.set('debetpay_invoice_photo', asText(row.p_image_id));
-        }
-      },
-      (e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e),
-    );
+  storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
 
   // Last, the thresholds, which complete the login.
   return requestThresholds(d);

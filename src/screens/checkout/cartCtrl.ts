@@ -2,13 +2,14 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
-import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { reportWrite, rowsOf, type WriteResult } from '../../services/answers';
 import { storeCardCounters } from '../../services/cardCounters';
 import { planCheckout } from '../../services/checkoutRules';
 import { buildPaidOrder, isOwnFriendId, saveOrder } from '../../services/paidOrder';
 import { chooseRoute, demoPayId } from '../../services/paymentRoute';
 import type { CartLine } from '../../services/sharedCartService';
 import { hasNoTable, setTable, TABLE_WHEEL } from '../../services/tableChoice';
+import { storeOpenInvoices } from '../../services/openInvoices';
 import { CART_TOAST, orderNotices, orderSaveDeps } from './checkoutDeps';
 
 // The cart: its lines, taking lines off, and the checkout with the choice of payment road.
@@ -36,11 +37,6 @@ export interface CartView {
  * elsewhere at once (`leaving`), the cart's controls do nothing.
  */
 export type CartStep = { state: 'idle' } | { state: 'checkingOut' } | { state: 'leaving' };
-
-interface KiloDebetRow {
-  type?: string;
-  p_image_id?: string | number;
-}
 
 export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> | void {
   const s = ctx.services;
@@ -166,21 +162,12 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   async function checkoutSteps() {
     await cardsReloaded;
-    session.set('kilopay_invoice_photo', '');
-    session.set('debetpay_invoice_photo', '');
-    let answer: ListEnvelope<KiloDebetRow> | undefined;
     try {
-      answer = await s.http.get<ListEnvelope<KiloDebetRow>>(
-        buildUrl(links.phpUrl(), 'getkilodebet.php', [['usr_id', shopId], ['userid', customerId]]),
-      );
+      await storeOpenInvoices(s, shopId, customerId);
     } catch (e) {
       log.debug('getkilodebet failed', e);
       await dialogs.alert('Checkout', 'The connection failed. Please try again.');
       return;
-    }
-    for (const row of rowsOf(answer)) {
-      if (row?.type === 'kilo') session.set('kilopay_invoice_photo', String(row.p_image_id ?? ''));
-      if (row?.type === 'debet') session.set('debetpay_invoice_photo', String(row.p_image_id ?? ''));
     }
     await checkoutrun();
   }

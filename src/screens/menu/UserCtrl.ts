@@ -5,6 +5,7 @@ import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
 import { rowsOf } from '../../services/answers';
 import { mergeProfileCards, storeCardCounters } from '../../services/cardCounters';
 import type { LoyaltyCard } from '../../services/dataFetch';
+import { storeOpenInvoices } from '../../services/openInvoices';
 import { sameText, wholeNumber } from '../../services/readings';
 
 // A customer's page at the shop: his own with his loyalty cards, or a friend's, where he can be
@@ -157,22 +158,10 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
           (e) => log.debug('user: gift invoice failed', e),
         );
     } else if (type === 'kilo') {
-      session.set('kilopay_invoice_photo', '');
-      session.set('debetpay_invoice_photo', '');
-      http
-        .get<ListEnvelope<{ type?: string; p_image_id?: string | number }>>(
-          buildUrl(links.phpUrl(), 'getkilodebet.php', [['usr_id', shopId], ['userid', userId]]),
-        )
-        .then(
-          (answer) => {
-            for (const row of rowsOf(answer)) {
-              if (row.type === 'kilo') session.set('kilopay_invoice_photo', String(row.p_image_id ?? ''));
-              else if (row.type === 'debet') session.set('debetpay_invoice_photo', String(row.p_image_id ?? ''));
-            }
-            void services.ports.photoViewer.open(links.picture(links.invoiceUrl(), session.get('kilopay_invoice_photo')), 'Invoice');
-          },
-          (e) => log.debug('user: getkilodebet failed', e),
-        );
+      storeOpenInvoices(services, shopId, userId).then(
+        (found) => void services.ports.photoViewer.open(links.picture(links.invoiceUrl(), found.kilo), 'Invoice'),
+        (e) => log.debug('user: getkilodebet failed', e),
+      );
     }
   }
 

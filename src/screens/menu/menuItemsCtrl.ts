@@ -3,7 +3,8 @@ import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
 import { pagedList, type PagedList } from '../../components/pagedList';
-import { addListedToCart, fetchOpenKiloInvoice, giftLookupOut, type ListedProduct } from '../../services/addToCart';
+import { addListedToCart, giftLookupOut, type ListedProduct } from '../../services/addToCart';
+import { fetchOpenInvoices } from '../../services/openInvoices';
 import { gridRows } from '../../components/gridRows';
 import { setShopFlags, type CategoryTile } from './menuCtrl';
 
@@ -188,11 +189,11 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
     if (!tilesIn) {
       view.slide_items = rowsOf(await http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])));
       tilesIn = true;
-      const kilo = fetchOpenKiloInvoice(services);
+      const found = fetchOpenInvoices(services, shopId(), customerId());
       void services.toastMessage.showDirect('menu', TOAST_BG);
-      kiloInvoice = await kilo;
+      kiloInvoice = (await found).kilo;
     } else {
-      kiloInvoice = await fetchOpenKiloInvoice(services);
+      kiloInvoice = (await fetchOpenInvoices(services, shopId(), customerId())).kilo;
     }
     return true;
   };

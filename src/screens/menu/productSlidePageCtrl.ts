@@ -3,7 +3,8 @@ import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
 import { rowsOf } from '../../services/answers';
-import { addListedToCart, fetchOpenKiloInvoice, type ListedProduct } from '../../services/addToCart';
+import { addListedToCart, type ListedProduct } from '../../services/addToCart';
+import { fetchOpenInvoices } from '../../services/openInvoices';
 import { looseEquals } from '../../services/readings';
 
 // The product's own screen: its slides, likes, the category's notes as extra buttons, and a cart
@@ -97,9 +98,9 @@ export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideVi
 
   void services.toastMessage.showDirect('product', TOAST_BG);
 
-  fetchOpenKiloInvoice(services).then(
-    (id) => {
-      openKiloInvoice = id;
+  fetchOpenInvoices(services, shopId, customerId).then(
+    (found) => {
+      openKiloInvoice = found.kilo;
     },
     (e) => log.debug('productSlidePage: getkilodebet failed', e),
   );
