@@ -3,7 +3,7 @@ import { flush, runController, testCore, TEST_SETTINGS } from '../../app/testing
 import type { Params } from '../../app/addressPatterns';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import type { SessionKey } from '../../services/Session';
-import { AuthCtrl, idValue, type LoginView } from './AuthCtrl';
+import { AuthCtrl, canRetry, idValue, type LoginView } from './AuthCtrl';
 import { loadPageCtrl } from './loadPageCtrl';
 
 const SHOP = 'shop@cafe.test';
@@ -123,17 +123,17 @@ describe('the login form', () => {
     const s = await start({ hold: ['usr_menu.php', 'user-details.php'] });
     s.typeIn(ANNA, '');
     s.view().login();
-    expect(s.view().ui.shopReady).toBe(false);
+    expect(s.view().ui.shop).toEqual({ state: 'loading' });
     s.http.release('usr_menu.php');
     await flush();
-    expect(s.view().ui.shopReady).toBe(true);
+    expect(s.view().ui.shop.state).toBe('ready');
     expect(s.http.endpoints()).not.toContain('user-details.php');
     s.typeIn(ANNA, PASS);
     s.view().login();
     s.view().login();
     s.view().login();
     expect(s.http.endpoints().filter((e) => e === 'user-details.php')).toHaveLength(1);
-    expect(s.view().ui.busy).toBe(true);
+    expect(s.view().ui.login).toEqual({ state: 'loggingIn' });
   });
 
   it.each([
@@ -387,11 +387,11 @@ describe('failed steps leave a way on', () => {
   it('a failed shop list shows the failure and offers to try again', async () => {
     const s = await start({ shopList: {} });
     expect(s.services.toasts.items.map((t) => [t.text, t.position])).toEqual([['{}', 'center']]);
-    expect([s.view().ui.shopReady, s.view().ui.retry]).toEqual([false, 'shop']);
+    expect([s.view().ui.shop, canRetry(s.view().ui)]).toEqual([{ state: 'failed' }, true]);
     s.http.json('usr_menu.php', SHOP_LIST);
     s.view().retry();
     await flush();
-    expect([s.view().ui.shopReady, s.view().ui.retry]).toEqual([true, '']);
+    expect([s.view().ui.shop.state, canRetry(s.view().ui)]).toEqual(['ready', false]);
   });
 
   it('a failed thresholds request alerts and offers to try that step again, which opens the menu', async () => {
@@ -402,7 +402,7 @@ describe('failed steps leave a way on', () => {
     await flush();
     expect(s.menuOpened()).toHaveLength(0);
     expect(s.ports.dialogs.alerts()).toHaveLength(1);
-    expect(s.view().ui.retry).toBe('thresholds');
+    expect([s.view().ui.login, canRetry(s.view().ui)]).toEqual([{ state: 'thresholdsFailed' }, true]);
     s.http.json('usr_barcode.php', { records: [{ p_val: '8' }] });
     s.view().retry();
     await flush();

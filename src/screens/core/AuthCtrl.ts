@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import type { RootView } from '../../services/RootView';
@@ -14,18 +14,33 @@ import { loginChainDeps } from './loginDeps';
 // The login screen, kept for the run: its set-up runs once, asks for the shop and starts the run's
 // start-up (src/app/runStart.ts); then it logs in, by the stored login or by its form.
 
+/** The shop record and options: a login goes past its first step only once they are here. */
+export type ShopStep =
+  | { state: 'loading' }
+  | { state: 'ready'; record: ShopRecord; options: ShopOptions }
+  /** "Try again" asks for them again. */
+  | { state: 'failed' };
+
+/** One login at a time: while one runs, further taps start nothing. */
+export type LoginStep =
+  | { state: 'idle' }
+  | { state: 'loggingIn' }
+  /** The customer is logged in but the shop's card thresholds did not come: "Try again" asks for them alone. */
+  | { state: 'thresholdsFailed' };
+
 export interface LoginUi {
   /** The two inputs. */
   id: string;
   pass: string;
-  /** The shop record has arrived: a login can go past its first step. */
-  shopReady: boolean;
-  /** A login is under way: further taps start nothing. */
-  busy: boolean;
-  /** A failed step the customer can try again. */
-  retry: '' | 'shop' | 'thresholds';
+  shop: ShopStep;
+  login: LoginStep;
   /** A line under the form: why a tap started nothing, or what failed. */
   hint: string;
+}
+
+/** Whether a step failed that "Try again" repeats. */
+export function canRetry(ui: LoginUi): boolean {
+  return ui.shop.state === 'failed' || ui.login.state === 'thresholdsFailed';
 }
 
 export interface LoginView {
@@ -40,7 +55,6 @@ interface LoginRun {
   /** The login id and password of a stored login; "" with the form. */
   storedId: string;
   storedPass: string;
-  shop?: { record: ShopRecord; options: ShopOptions };
   rate?: unknown;
 }
 
@@ -61,20 +75,20 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   const pass = ctx.params.pass ?? '';
   log.addSecret(pass);
 
-  const ui = reactive<LoginUi>({ id: '', pass: '', shopReady: false, busy: false, retry: '', hint: '' });
+  const ui = reactive<LoginUi>({ id: '', pass: '', shop: { state: 'loading' }, login: { state: 'idle' }, hint: '' });
   const run: LoginRun = { storedId: email, storedPass: email !== '' ? pass : '' };
   const chain = loginChainDeps(s);
+  initialView(ctx.view, { root: rootView, ui, login, signUp: () => void ctx.nav.open('register'), retry });
 
   /** The end of a login: the menu once the thresholds are in, else a way to ask for them again. */
   function finish(outcome: LoginOutcome) {
-    ui.busy = false;
     if (outcome === 'thresholdsFailed') {
-      ui.retry = 'thresholds';
+      ui.login = { state: 'thresholdsFailed' };
       ui.hint = "The shop's settings could not be loaded.";
       void s.ports.dialogs.alert('Login', "The shop's settings could not be loaded. Please try again.");
       return;
     }
-    ui.retry = '';
+    ui.login = { state: 'idle' };
     ui.hint = '';
     void ctx.nav.open('menu', {}, { replace: true, reload: true });
   }
@@ -92,7 +106,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   }
 
   function refused(loginId: string, password: string, noAnswer: boolean, status?: number) {
-    ui.busy = false;
+    ui.login = { state: 'idle' };
     if (run.storedId !== '' && status !== undefined && status >= 400 && status < 500) {
       forgetRefused(loginId, password).catch((e) => log.debug('refused login not removed', e instanceof Error ? e.message : e));
     }
@@ -108,10 +122,10 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   }
 
   function startLogin(loginId: string, password: string) {
-    if (ui.busy || !run.shop) return;
-    ui.busy = true;
+    const shop = ui.shop;
+    if (ui.login.state === 'loggingIn' || shop.state !== 'ready') return;
+    ui.login = { state: 'loggingIn' };
     ui.hint = '';
-    ui.retry = '';
     log.addSecret(password);
     const url = buildUrl(links.phpUrl(), 'user-details.php', [
       ['e', loginId],
@@ -126,7 +140,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
           refused(loginId, password, false);
           return;
         }
-        void afterLogin(chain, { loginId, password }, profile, run.shop!).then(finish);
+        void afterLogin(chain, { loginId, password }, profile, { record: shop.record, options: shop.options }).then(finish);
       },
       (e) => {
         const status = e instanceof RequestFailed ? e.status : undefined;
@@ -136,7 +150,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   }
 
   function sendShopList() {
-    ui.retry = '';
+    ui.shop = { state: 'loading' };
     ui.hint = '';
     const url = buildUrl(links.phpUrl(), 'usr_menu.php', [
       ['type', ''],
@@ -146,7 +160,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
       ['usr_id', shopId],
     ]);
     const failed = (shown: unknown) => {
-      ui.retry = 'shop';
+      ui.shop = { state: 'failed' };
       ui.hint = 'The shop could not be reached.';
       toasts.showToast(JSON.stringify(shown), 'long', 'center', '#6960EC');
     };
@@ -158,14 +172,13 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
           failed(answer ?? null);
           return;
         }
-        run.shop = { record, options };
         if (record.lat !== undefined && record.lat !== null) session.set('loggedin_usr_id_lat', String(record.lat));
         if (record.lon !== undefined && record.lon !== null) session.set('loggedin_usr_id_lon', String(record.lon));
         http.get<RecordEnvelope<{ rate?: unknown }>>(buildUrl(links.phpUrl(), 'getrateloc.php', [['usr_id', record.p_id]])).then(
           (a) => (run.rate = a?.records?.rate),
           () => {},
         );
-        ui.shopReady = true;
+        ui.shop = { state: 'ready', record, options };
         const [id, pw] = current();
         // A form filled in before the shop answered logs in without a tap.
         if (id !== '' && (run.storedId !== '' || pw !== '')) startLogin(id, pw);
@@ -186,11 +199,8 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   // What lasts for the run, whatever screen shows.
   s.run.start();
 
-  const { view } = ctx;
-  view.root = rootView;
-  view.ui = ui;
-  view.login = () => {
-    if (ui.busy || !run.shop) return;
+  function login() {
+    if (ui.login.state === 'loggingIn' || ui.shop.state !== 'ready') return;
     const id = idValue(ui.id);
     if (id === '') {
       ui.hint = 'Please enter your ID as an e-mail address.';
@@ -201,15 +211,14 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
       return;
     }
     startLogin(id, ui.pass);
-  };
-  view.signUp = () => void ctx.nav.open('register');
-  view.retry = () => {
-    if (ui.retry === 'shop') sendShopList();
-    else if (ui.retry === 'thresholds') {
-      ui.retry = '';
+  }
+
+  function retry() {
+    if (ui.shop.state === 'failed') sendShopList();
+    else if (ui.login.state === 'thresholdsFailed') {
       ui.hint = '';
-      ui.busy = true;
+      ui.login = { state: 'loggingIn' };
       void requestThresholds(chain).then(finish);
     }
-  };
+  }
 }
