@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
@@ -51,20 +51,33 @@ export function setShopFlags(services: Services): void {
 }
 
 export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
-  const { services, nav, view } = ctx;
+  const { services, nav } = ctx;
   const { session, links, http, log, rootView, toastMessage } = services;
   const list = services.sharedFilterService;
   const shopId = () => session.get('loggedin_usr_id');
 
-  view.UserName = session.get('loggedin_id') ?? '';
-  view.Table = tableLabel(session.get('table_val'));
-  view.showHeader = rootView.selecttable === true;
-  view.slide_items = [];
-  view.rows = [];
-  view.menu_items = [];
+  const view = initialView(ctx.view, {
+    UserName: session.get('loggedin_id') ?? '',
+    Table: tableLabel(session.get('table_val')),
+    showHeader: rootView.selecttable === true,
+    slide_items: [],
+    rows: [],
+    menu_items: [],
+    list: pagedList<MenuItem>(services, {
+      source: list,
+      withCategory: true,
+      keys: () => [['usr_id', shopId()]],
+      show: (rows) => (view.menu_items = rows),
+      before: tiles,
+      prepared: () => void toastMessage.showDirect('menu', TOAST_BG),
+      refresh: () => nav.open('menu', {}, { reload: true }),
+      failedText: 'The menu could not be loaded.',
+    }),
+    chooseType,
+  });
   setShopFlags(services);
 
-  view.chooseType = async (category) => {
+  async function chooseType(category: string) {
     if (category === 'Kilo' && looseNumber(session.get('loggedin_userid_loyaltypk')) > 0) {
       await toastMessage.showKeyed('you have an open pk card', TOAST_BG);
       return;
@@ -77,10 +90,10 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
       session.set('Ctrl', 'menu');
       await nav.open('selectTable');
     }
-  };
+  }
 
   // The tiles, then one load of the list and the screen's help text.
-  const tiles = async () => {
+  async function tiles() {
     const answer = await http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]]));
     const tiles = rowsOf(answer);
     view.slide_items = tiles;
@@ -92,18 +105,8 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
     if (tiles.length === 0) return false;
     list.category = text(tiles[0].p_category);
     return true;
-  };
+  }
 
-  view.list = pagedList<MenuItem>(services, {
-    source: list,
-    withCategory: true,
-    keys: () => [['usr_id', shopId()]],
-    show: (rows) => (view.menu_items = rows),
-    before: tiles,
-    prepared: () => void toastMessage.showDirect('menu', TOAST_BG),
-    refresh: () => nav.open('menu', {}, { reload: true }),
-    failedText: 'The menu could not be loaded.',
-  });
   void view.list.start();
 
   // The card counters, read again on every entry.

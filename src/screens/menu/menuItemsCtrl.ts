@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/navigation';
+import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
@@ -67,7 +67,7 @@ const TOAST_BG = '#6960EC';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void {
-  const { services, nav, view } = ctx;
+  const { services, nav } = ctx;
   const { session, links, http, log, rootView } = services;
   const list = services.sharedFilterService;
   const shopId = () => session.get('loggedin_usr_id');
@@ -79,15 +79,30 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
   const friendPicture = session.get('loggedin_freind_img_select') ?? '';
   rootView.friend_img = friendPicture !== '';
   rootView.notfriend_img = friendPicture === '';
-  view.friendPicture = friendPicture;
-  view.currency = session.get('pp_currency') ?? '';
-  view.slide_friends = [];
-  view.friends = [];
-  view.slide_items = [];
-  view.menu_items = [];
-  view.rows = [];
+  const view = initialView(ctx.view, {
+    currency: session.get('pp_currency') ?? '',
+    friendPicture,
+    slide_friends: [],
+    friends: [],
+    slide_items: [],
+    menu_items: [],
+    rows: [],
+    list: pagedList<MenuItem>(services, {
+      source: list,
+      withCategory: true,
+      keys: () => [['usr_id', shopId()], ['pos_id', session.get('usrid_posid')]],
+      show: showItems,
+      before: tilesAndInvoice,
+      refresh: () => nav.open('menuItems', {}, { reload: true }),
+      failedText: 'The items could not be loaded.',
+    }),
+    chooseItem,
+    addToCart,
+    friendInfo,
+    friendInfoLast: () => nav.open('user', { userId: session.get('loggedin_freind_id_select') ?? '', usr_id: shopId(), invite: '1' }),
+  });
 
-  const showItems = (items: MenuItem[]) => {
+  function showItems(items: MenuItem[]) {
     view.menu_items = items;
     view.rows = gridRows(items, (i) => i.p_image_id).map((row) =>
       row.map((item) => {
@@ -101,7 +116,7 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
         };
       }),
     );
-  };
+  }
 
   http.get<ListEnvelope<FriendEntry>>(buildUrl(links.phpUrl(), 'friend_menu.php', [['usr_id', shopId()], ['userid', customerId()]])).then(
     (answer) => {
@@ -118,7 +133,7 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
 
   setShopFlags(services);
 
-  view.chooseItem = async (id) => {
+  async function chooseItem(id: string) {
     const matches = view.menu_items.filter((i) => text(i.p_id) === id);
     if (matches.length === 0) return;
     for (const item of matches) {
@@ -132,9 +147,9 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
       });
     }
     await nav.open('productSlidePage');
-  };
+  }
 
-  view.addToCart = async (id) => {
+  async function addToCart(id: string) {
     const matches = view.menu_items.filter((i) => text(i.p_id) === id);
     // Each listed entry of the id is added; only a look-up left over from an earlier tap holds a gift back.
     const earlierLookup = giftLookupOut(services, id);
@@ -156,9 +171,9 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
       );
     }
     await Promise.all(adds);
-  };
+  }
 
-  view.friendInfo = async (friend) => {
+  async function friendInfo(friend: FriendEntry) {
     session.handOverFriend({
       id: text(friend.p_id),
       gender: text(friend.gender),
@@ -178,14 +193,12 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
       (e) => log.debug('menuItems: friendme failed', e),
     );
     await opened;
-  };
-
-  view.friendInfoLast = () => nav.open('user', { userId: session.get('loggedin_freind_id_select') ?? '', usr_id: shopId(), invite: '1' });
+  }
 
   // The tiles' answer starts the chain: the open prepaid invoice, then the first load.
   // A retry asks again only for what has not arrived.
   let tilesIn = false;
-  const tilesAndInvoice = async () => {
+  async function tilesAndInvoice() {
     if (!tilesIn) {
       view.slide_items = rowsOf(await http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]])));
       tilesIn = true;
@@ -196,16 +209,7 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
       kiloInvoice = (await fetchOpenInvoices(services, shopId(), customerId())).kilo;
     }
     return true;
-  };
+  }
 
-  view.list = pagedList<MenuItem>(services, {
-    source: list,
-    withCategory: true,
-    keys: () => [['usr_id', shopId()], ['pos_id', session.get('usrid_posid')]],
-    show: showItems,
-    before: tilesAndInvoice,
-    refresh: () => nav.open('menuItems', {}, { reload: true }),
-    failedText: 'The items could not be loaded.',
-  });
   void view.list.start();
 }
