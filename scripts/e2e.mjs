@@ -4,13 +4,13 @@
 // E2E_PORT_OFFSET=100 moves every port (and builds the app for them into .tmp/), so a second run
 // can go beside a first one or a dev server.
 
-import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appSettingsFor, runPorts, startBackends, takenPorts } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
+import { endWith, spawnGuarded, stopGuarded } from './lifetime.mjs';
 import { registerAccount, restartProsody, startProsody, stopProsody, prosodyInfo } from '../stand-ins/xmpp/prosody.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,39 +20,24 @@ const APP_PORT = ports.app;
 const CONTROL_PORT = ports.control;
 const OUT_DIR = OFFSET ? join(root, '.tmp', `dist-${OFFSET}`) : join(root, 'dist');
 
-let current = null; // the child process running now (the build or the tests)
+let current = null; // the child running now (the build or the tests)
 
-// Each child runs in a process group of its own, so that stopping it also stops what it started
-// (test workers, browsers) instead of leaving them behind.
+// Each child runs under a guard, in a process group of its own, so that stopping it also stops what
+// it started (test workers, browsers), and so that it ends even when this run dies without a word.
 function run(cmd, args, env = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env, detached: true });
+    const child = spawnGuarded(cmd, args, { cwd: root, env });
     current = child;
     child.on('exit', (code, signal) => {
       current = null;
-      killGroup(child, 'SIGKILL');
       resolve(code ?? (signal ? 1 : 0));
     });
     child.on('error', (e) => { console.error(e); resolve(1); });
   });
 }
 
-function killGroup(child, signal) {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
 async function stopCurrent() {
-  const child = current;
-  if (!child) return;
-  killGroup(child, 'SIGTERM');
-  const exited = new Promise((r) => child.once('exit', r));
-  const t = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
-  await exited;
-  clearTimeout(t);
+  if (current) await stopGuarded(current);
 }
 
 // Lets a test stop and start the XMPP server (the reconnect tests) while this run owns it.
@@ -104,13 +89,10 @@ function cleanup() {
   })();
   return cleaning;
 }
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, async () => {
-    await stopCurrent();
-    await cleanup();
-    process.exit(130);
-  });
-}
+endWith(async () => {
+  await stopCurrent();
+  await cleanup();
+});
 
 async function main() {
   const started = Date.now();

@@ -3,7 +3,7 @@
 // the gzip size of the JS and CSS it loads (budget 150 KiB) and Lighthouse's mobile performance score
 // (budget 95). Exits non-zero when a budget is missed.
 
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { appSettingsFor, runPorts, startBackends } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
+import { endWith, spawnGuarded } from './lifetime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
@@ -22,10 +23,17 @@ const SCORE_BUDGET = 95;
 const chromePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 const noSandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
+// What is running, stopped in reverse order at the end, also on Ctrl-C, SIGTERM, SIGHUP or the parent's death.
+const stops = [];
+async function stopAll() {
+  while (stops.length) await stops.pop()().catch(() => {});
+}
+endWith(stopAll);
+
 function build() {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
-      cwd: root, stdio: 'inherit', env: { ...process.env, ...appSettingsFor(ports) },
+    const child = spawnGuarded(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
+      cwd: root, env: { ...process.env, ...appSettingsFor(ports) },
     });
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('build failed'))));
   });
@@ -33,7 +41,8 @@ function build() {
 
 /** JS and CSS the first screen loads, gzip-compressed as a server would send them. */
 async function firstScreenBytes(url) {
-  const browser = await chromium.launch({ executablePath: chromePath, args: noSandbox });
+  const browser = await chromium.launch({ executablePath: chromePath, args: noSandbox, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+  stops.push(() => browser.close());
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const files = new Map();
   page.on('response', (res) => {
@@ -43,7 +52,7 @@ async function firstScreenBytes(url) {
   await page.goto(url);
   await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForLoadState('networkidle');
-  await browser.close();
+  await stops.pop()();
   let total = 0;
   const rows = [];
   for (const path of files.keys()) {
@@ -57,7 +66,9 @@ async function firstScreenBytes(url) {
 }
 
 async function score(url) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...noSandbox] });
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...noSandbox], handleSIGINT: false });
+  const kill = async () => { await chrome.kill(); };
+  stops.push(kill);
   try {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
     const a = result.lhr.audits;
@@ -68,11 +79,11 @@ async function score(url) {
     if (el) console.log(`  largest element: ${el}`);
     return Math.round(result.lhr.categories.performance.score * 100);
   } finally {
-    await chrome.kill();
+    stops.splice(stops.indexOf(kill), 1);
+    await kill();
   }
 }
 
-const stops = [];
 let failed = false;
 try {
   await build();
@@ -90,6 +101,6 @@ try {
   console.error('perf:', e?.message ?? e);
   failed = true;
 } finally {
-  while (stops.length) await stops.pop()().catch(() => {});
+  await stopAll();
 }
 process.exit(failed ? 1 : 0);

@@ -1,19 +1,26 @@
 // `npm test`: the unit tests, then the end-to-end run. Both always run; the command fails when
 // either fails, and ends with one summary line of the counts.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { endWith, spawnGuarded, stopGuarded } from './lifetime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = mkdtempSync(join(tmpdir(), 'cafe-tests-'));
 
+let current = null;
+endWith(async () => {
+  if (current) await stopGuarded(current);
+  rmSync(tmp, { recursive: true, force: true });
+});
+
 function run(args) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const child = spawnGuarded(process.execPath, args, { cwd: root });
+    current = child;
+    child.on('exit', (code, signal) => { current = null; resolve(code ?? (signal ? 1 : 0)); });
     child.on('error', () => resolve(1));
   });
 }

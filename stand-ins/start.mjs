@@ -8,6 +8,7 @@ import { startShopStandIn, SHOP_PORT } from './shop/server.mjs';
 import { startPosStandIn, PORT as POS_PORT } from './pos/server.mjs';
 import { startBillingStandIn, PORT as BILLING_PORT } from './billing/server.mjs';
 import { startMapsStandIn, PORT as MAPS_PORT } from './maps/server.mjs';
+import { endWith } from '../scripts/lifetime.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const CARD_PORT = Number(process.env.CARD_PORT || 8788);
@@ -52,7 +53,5 @@ export async function startStandIns({ quiet = false, ports = standInPorts() } = 
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const stop = await startStandIns();
-  const end = async () => { await stop(); process.exit(0); };
-  process.on('SIGINT', end);
-  process.on('SIGTERM', end);
+  endWith(stop, { code: 0 });
 }

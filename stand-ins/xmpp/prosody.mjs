@@ -1,12 +1,13 @@
 // Runs a private Prosody for development and the end-to-end tests: its own config, data in a
 // temporary folder, loopback ports only. Accounts are written with prosodyctl before or while it runs.
 
-import { spawn, execFile } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import net from 'node:net';
+import { endWith, spawnGuarded, stopGuarded } from '../../scripts/lifetime.mjs';
 import { seededAccounts, seededContacts, xmppNode, xmppJid, XMPP_DOMAIN } from './accounts.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -74,7 +75,8 @@ export async function startProsody(opts = {}) {
     for (const a of seededAccounts()) await registerWith(config, xmppNode(a.id), a.pass);
     writeRosters(dir, seededContacts());
   }
-  const child = spawn('prosody', ['--config', config, '-F'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // under a guard: Prosody ends with the process that started it, however that one ends
+  const child = spawnGuarded('prosody', ['--config', config, '-F'], { stdio: 'pipe' });
   let out = '';
   child.stdout.on('data', (d) => { out = (out + d).slice(-4000); });
   child.stderr.on('data', (d) => { out = (out + d).slice(-4000); });
@@ -86,7 +88,7 @@ export async function startProsody(opts = {}) {
     await waitForBosh(boshPort, child, opts.timeoutMs ?? 15000);
   } catch (e) {
     const log = existsSync(join(dir, 'prosody.err')) ? readFileSync(join(dir, 'prosody.err'), 'utf8') : '';
-    child.kill('SIGKILL');
+    await stopGuarded(child);
     running = null;
     throw new Error(`${e.message}\n${out}\n${log}`);
   }
@@ -98,12 +100,7 @@ export async function stopProsody({ keepData = false } = {}) {
   const r = running;
   if (!r) return;
   running = null;
-  await new Promise((resolve) => {
-    if (r.child.exitCode !== null || r.child.signalCode !== null) return resolve();
-    const t = setTimeout(() => r.child.kill('SIGKILL'), 5000);
-    r.child.once('exit', () => { clearTimeout(t); resolve(); });
-    r.child.kill('SIGTERM');
-  });
+  await stopGuarded(r.child);
   // wait until the ports are free again so a restart can bind them
   for (let i = 0; i < 50 && ((await portTaken(r.boshPort)) || (await portTaken(r.c2sPort))); i++) {
     await new Promise((res) => setTimeout(res, 100));
@@ -182,7 +179,5 @@ export async function registerAccount(user, pass) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const r = await startProsody();
   console.log(`prosody: BOSH http://127.0.0.1:${r.boshPort}/http-bind/, client port ${r.c2sPort}, data ${r.dir}`);
-  const stop = async () => { await stopProsody(); process.exit(0); };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  endWith(() => stopProsody(), { code: 0 });
 }
