@@ -122,6 +122,28 @@ describe('a paged list', () => {
     expect(t.shown).toEqual([['a'], ['b'], ['c', 'd']]);
   });
 
+  it('a list of one page ends with its first answer, and without a refresh it offers none', async () => {
+    const t = setup({ onePage: true, refresh: undefined });
+    t.http.json('myorder.php', rows('a'));
+    await t.list.start();
+    expect([t.list.state, t.list.refreshable, t.last()]).toEqual([{ kind: 'done' }, false, ['a']]);
+    expect(await t.list.loadMore()).toBe(true);
+    expect(t.tills()).toEqual(['5']);
+    // a change the screen made loads it again
+    t.http.json('myorder.php', rows('a', 'b'));
+    await t.list.reload();
+    expect([t.list.state, t.last(), t.tills()]).toEqual([{ kind: 'done' }, ['a', 'b'], ['5', '10']]);
+  });
+
+  it('an answer the list passes over keeps the rows shown', async () => {
+    const t = setup({ onePage: true, passOver: (a) => Number(a.has_more) === -1 });
+    t.http.json('myorder.php', rows('a'));
+    await t.list.start();
+    t.http.json('myorder.php', { records: [], has_more: -1 });
+    await t.list.reload();
+    expect([t.shown, t.list.loaded]).toEqual([[['a']], true]);
+  });
+
   it('pull to refresh hands over to the screen', async () => {
     const t = setup();
     await t.list.doRefresh();

@@ -62,8 +62,12 @@ export interface PagedListOptions<T> {
   before?: () => Promise<boolean>;
   /** Runs once `before` has succeeded, right after the first load is sent (a help text the screen asks for next). */
   prepared?: () => void;
-  /** Pull to refresh: the screen opens itself afresh. */
-  refresh: () => Promise<void>;
+  /** Pull to refresh: the screen opens itself afresh. A list without it has no pull to refresh. */
+  refresh?: () => Promise<void>;
+  /** A list of one page: its first answer ends it, whatever `has_more` says. */
+  onePage?: boolean;
+  /** An answer that says there is no list: it is passed over and the rows shown stay. */
+  passOver?: (answer: ListEnvelope<T>) => boolean;
   /** Shown when a load fails, above the retry button. */
   failedText?: string;
 }
@@ -73,12 +77,16 @@ export interface PagedList {
   /** True once a load has answered on this entry; before that the page shows the first-load indicator or message. */
   readonly loaded: boolean;
   readonly failedText: string;
+  /** Whether pulling the list down refreshes it. */
+  readonly refreshable: boolean;
   /** The entry: what the first load waits for, then one load. */
   start(): Promise<void>;
   /** The endless scroll's load; resolves true when it is complete. A load already running is joined, not repeated. */
   loadMore(): Promise<boolean>;
   /** The retry button: runs again what failed. */
   retry(): Promise<void>;
+  /** Loads the list again from its next address, also after its end (a change the screen made). */
+  reload(): Promise<boolean>;
   doRefresh(): Promise<void>;
 }
 
@@ -112,9 +120,9 @@ export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): Paged
       } finally {
         running = null;
       }
-      o.show(rowsOf(answer));
+      if (!o.passOver?.(answer)) o.show(rowsOf(answer));
       list.loaded = true;
-      list.state = hasMore(answer) ? { kind: 'idle' } : { kind: 'done' };
+      list.state = !o.onePage && hasMore(answer) ? { kind: 'idle' } : { kind: 'done' };
       return true;
     })();
     return running;
@@ -151,10 +159,15 @@ export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): Paged
     state: { kind: 'idle' } as ListState,
     loaded: false,
     failedText: o.failedText ?? LIST_FAILED,
+    refreshable: !!o.refresh,
     start: () => begin('entry'),
     loadMore: () => fetchOnce('scroll'),
     retry: () => begin('retry'),
-    doRefresh: () => o.refresh(),
+    reload: () => {
+      if (list.state.kind === 'done') list.state = { kind: 'idle' };
+      return fetchOnce('retry');
+    },
+    doRefresh: () => o.refresh?.() ?? Promise.resolve(),
   });
   return list;
 }

@@ -7,6 +7,8 @@ import type { ShopHttp } from './ShopHttp';
 
 export interface DataFetchService<T = ListEnvelope<unknown>> {
   getData(shopId: string | undefined, customerId: string | undefined, base: string, ...extra: string[]): Promise<T>;
+  /** The address that `getData` asks, for a list that loads it itself. */
+  url(shopId: string | undefined, customerId: string | undefined, base: string, ...extra: string[]): string;
 }
 
 /**
@@ -18,12 +20,11 @@ export function dataFetch<T = ListEnvelope<unknown>>(
   endpoint: string,
   fixedKeys: (...extra: string[]) => QueryKeys = () => [],
 ): DataFetchService<T> {
+  const url: DataFetchService<T>['url'] = (shopId, customerId, base, ...extra) =>
+    buildUrl(base, endpoint, [['usr_id', shopId], ['userid', customerId], ...fixedKeys(...extra)]);
   return {
-    getData(shopId, customerId, base, ...extra) {
-      return http.get<T>(
-        buildUrl(base, endpoint, [['usr_id', shopId], ['userid', customerId], ...fixedKeys(...extra)]),
-      );
-    },
+    url,
+    getData: (shopId, customerId, base, ...extra) => http.get<T>(url(shopId, customerId, base, ...extra)),
   };
 }
 

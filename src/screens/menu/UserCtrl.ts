@@ -1,35 +1,17 @@
 import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
-import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
+import type { ListEnvelope } from '../../services/answers';
 import { rowsOf } from '../../services/answers';
 import { mergeProfileCards, storeCardCounters } from '../../services/cardCounters';
-import type { LoyaltyCard } from '../../services/dataFetch';
 import { storeOpenInvoices } from '../../services/openInvoices';
 import { sameText, wholeNumber } from '../../services/readings';
+import { cardRow, loadPublicProfile, type CardRow, type ProfileLoad } from './cardRows';
+
+export type { CardRow, ProfileLoad, PublicProfile } from './cardRows';
 
 // A customer's page at the shop: his own with his loyalty cards, or a friend's, where he can be
 // chosen as the one the cart is bought for.
-
-export interface PublicProfile {
-  u_pic?: string;
-  u_name?: string;
-  followers?: string | number;
-  following?: string | number;
-  age?: string | number;
-  gender?: string;
-  about?: string;
-}
-
-export interface CardRow {
-  key: string;
-  type: string;
-  productId: string;
-  name: string;
-  time: string;
-  productPicture: string;
-  cardPicture: string;
-}
 
 export interface UserView {
   own: boolean;
@@ -43,15 +25,6 @@ export interface UserView {
   viewPost(type: string, productId: string): void;
   openCardTitle(): void;
 }
-
-/**
- * The customer's profile. The toggle waits for it, since its picture becomes the friend's picture;
- * when it fails the page says so, and the toggle stays off.
- */
-export type ProfileLoad =
-  | { state: 'loading' }
-  | { state: 'loaded'; profile: PublicProfile & { face: string } }
-  | { state: 'failed' };
 
 const TOAST_BG = '#6960EC';
 
@@ -93,35 +66,13 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
       (answer) => {
         const rows = mergeProfileCards(rowsOf(answer), Array.isArray(answer?.recordsm) ? answer!.recordsm : []);
         storeCardCounters(session, rows, 'user');
-        view.cards = rows.map((r, i) => cardRow(r, i));
+        view.cards = rows.map((r, i) => cardRow(links, shopId, r, i));
       },
       (e) => log.debug('user: cards failed', e),
     );
   }
 
-  http.get<RecordEnvelope<PublicProfile>>(buildUrl(links.phpUrl(), 'getuseridinfo.php', [['usr_id', shopId], ['userid', userId]])).then(
-    (answer) => {
-      const p = answer?.records && typeof answer.records === 'object' ? answer.records : {};
-      view.profile = { state: 'loaded', profile: { ...p, face: links.picture(links.cliUrl(), p.u_pic) } };
-    },
-    (e) => {
-      log.debug('user: profile failed', e);
-      view.profile = { state: 'failed' };
-    },
-  );
-
-  function cardRow(r: LoyaltyCard, i: number): CardRow {
-    const type = String(r.type ?? '');
-    return {
-      key: `${i}:${type}:${r.product_id ?? ''}`,
-      type,
-      productId: String(r.product_id ?? ''),
-      name: String(r.p_name ?? ''),
-      time: String(r.time ?? ''),
-      productPicture: links.picture(links.imgUrl(), r.product_img),
-      cardPicture: links.cardPicture(type, shopId, r.p_image_id ?? ''),
-    };
-  }
+  void loadPublicProfile(services, [['usr_id', shopId], ['userid', userId]]).then((p) => (view.profile = p));
 
   function msgOn(on: boolean) {
     if (view.profile.state !== 'loaded') {

@@ -1,6 +1,8 @@
 // Checkout: the paid orders kept per batch key, the demo line payments, the order-done list, the
 // invoice photo upload, the shop's payment barcode and the card charge.
 
+import { loyaltyCardCommand } from './cards.mjs';
+
 const P = '/quarnelP47/dishline/';
 const CARD_ORIGIN = process.env.CARD_ORIGIN || `http://127.0.0.1:${process.env.CARD_PORT || 8788}`;
 
@@ -81,9 +83,9 @@ export const routes = {
     return { result: { created: '1' } };
   },
 
-  [P + 'loyaltycard.php']: (req, state) => {
+  [P + 'loyaltycard.php']: (req, state, ctx) => {
     if (req.query.get('cmd') === 'checkbarcode') return { result: { barcode: state.checkoutPayBarcode } };
-    return { records: [], result: {} };
+    return loyaltyCardCommand(req, state, ctx) ?? { records: [], result: {} };
   },
 
   // The charge: a one-time token of the card provider, a price above 0, and the shop's own keys.

@@ -24,9 +24,12 @@ export function seed() {
       },
       'ben@demo.cafe': { records: [], recordsm: [] },
     },
-    // getfreecards.php: cards that are full.
+    // getfreecards.php: cards that are full, redeemed at the counter with the shop's barcode.
     userFreecards: {
-      'anna@demo.cafe': [],
+      'anna@demo.cafe': [
+        { type: 'loyalty', product_id: '103', product_img: 'cappuccino', p_name: 'Cappuccino', p_image_id: '10', time: '2026-12-28 09:40', max_loyalty: '' },
+        { type: 'pk', product_id: '104', product_img: 'croissant', p_name: 'Croissant pack', p_image_id: '5', time: '2026-12-29 08:15', max_loyalty: '' },
+      ],
       'ben@demo.cafe': [],
     },
     // getusedcards.php: "all" is the summary, the other keys the rows of one card type.
@@ -36,8 +39,12 @@ export function seed() {
           { name: 'loyalty', count: '2', image: 'latte', time: '2026-11-02', id: '101', invoice: '' },
           { name: 'kilo', count: '1', image: 'beans', time: '2026-11-15', id: '107', invoice: 'inv-kilo-1' },
         ],
-        loyalty: [{ name: 'Latte', count: '10', image: 'latte', time: '2026-11-02', id: '101', invoice: '' }],
-        kilo: [{ name: 'Coffee beans 1 kg', count: '1', image: 'beans', time: '2026-11-15', id: '107', invoice: 'inv-kilo-1' }],
+        // rows of one type carry the type as their name
+        loyalty: [
+          { name: 'loyalty', count: '1', image: 'latte', time: '2026-10-12', id: '101', invoice: '' },
+          { name: 'loyalty', count: '1', image: 'latte', time: '2026-11-02', id: '101', invoice: '' },
+        ],
+        kilo: [{ name: 'kilo', count: '1', image: 'beans', time: '2026-11-15', id: '107', invoice: 'inv-kilo-1' }],
       },
     },
     // getuseridinfo.php: what anyone may see of a customer.

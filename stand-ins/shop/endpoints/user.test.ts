@@ -9,7 +9,7 @@ const call = (state: any, file: string, query: string) =>
 describe('cards and slides stand-in', () => {
   it.each([
     ['type=all', ['loyalty', 'kilo']],
-    ['type=all&type=kilo', ['Coffee beans 1 kg']],
+    ['type=all&type=kilo', ['kilo']],
     ['type=all&type=boker', []],
   ])('used cards with %s', (q, names) => {
     const answer = call(seed(), 'getusedcards.php', `usr_id=s&userid=anna%40demo.cafe&${q}`);
