@@ -20,6 +20,7 @@ import { browserSqlOpener } from '../platform/sqlite';
 import { closeTopOverlay } from '../platform/overlayBack';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import { browserClock } from '../platform/clock';
+import { httpPointOfSale } from '../platform/pointOfSale';
 import type { Ports } from './ports';
 
 export function browserPorts(): Ports {
@@ -44,6 +45,7 @@ export function browserPorts(): Ports {
     cardScanner: popupCardScanner(lazyDialogs()),
     cardToken: providerCardToken(settings.cardScriptUrl),
     clock: browserClock,
+    pointOfSale: httpPointOfSale(fetchHttp, { origin: settings.posOrigin, clientId: settings.posClientId, clientSecret: settings.posClientSecret }),
     // eslint-disable-next-line no-console
     logSink: (line) => console.debug(line),
   };

@@ -18,6 +18,7 @@ import type { CardTokenPort } from '../platform/cardToken';
 import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
 import type { ClockPort } from '../platform/clock';
+import type { PointOfSalePort } from '../platform/pointOfSale';
 
 // Every platform interface the app uses, as one set: the browser's or the tests' doubles.
 export interface Ports {
@@ -41,5 +42,6 @@ export interface Ports {
   cardScanner: CardScannerPort;
   cardToken: CardTokenPort;
   clock: ClockPort;
+  pointOfSale: PointOfSalePort;
   logSink: (line: string) => void;
 }

@@ -21,6 +21,7 @@ import {
   FilterHistoryService, filterService, myGiftService, myMsgService, myOrderService, type PagedListService,
 } from '../services/pagedLists';
 import { ShopHttp } from '../services/ShopHttp';
+import { PartPayments } from '../services/partPayment';
 import { ToastMessage } from '../services/ToastMessage';
 import { Toasts } from '../services/Toasts';
 import type { Nav } from './navigation';
@@ -57,6 +58,8 @@ export interface Services {
   readonly Notifications: DataFetchService<ListEnvelope<unknown>>;
   readonly MessagesCli: DataFetchService<ListEnvelope<unknown>>;
   readonly sharedConn: SharedConn;
+  /** Table-bill parts paid through the point of sale, one at a time. */
+  readonly partPayments: PartPayments;
   readonly incomingMessages: IncomingMessages;
   readonly locationPresence: LocationPresence;
   readonly mapsLoader: MapsLoader;
@@ -121,6 +124,9 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get MessagesCli() {
       return once('MessagesCli', () => messagesCliService(s.http));
+    },
+    get partPayments() {
+      return once('partPayments', () => new PartPayments({ pos: ports.pointOfSale, http: s.http, links: s.links, clock: ports.clock, log: s.log }));
     },
     get sharedConn() {
       return once('sharedConn', () => new SharedConn({

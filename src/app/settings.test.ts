@@ -42,7 +42,6 @@ describe('readSettings: each variable replaces its setting', () => {
     ['VITE_POS_ORIGIN', 'posOrigin', 'https://pos.example:8094', 'https://pos.example:8094'],
     ['VITE_POS_CLIENT_ID', 'posClientId', 'client-7', 'client-7'],
     ['VITE_POS_CLIENT_SECRET', 'posClientSecret', 'pos-secret-7', 'pos-secret-7'],
-    ['VITE_POS_CASH_CARD', 'posCashCard', '1234', '1234'],
     ['VITE_BILLING_ORIGIN', 'billingOrigin', 'https://bill.example', 'https://bill.example'],
     ['VITE_BILLING_COMPANY', 'billingCompany', 'acme', 'acme'],
     ['VITE_BILLING_USER', 'billingUser', 'bill-user', 'bill-user'],
@@ -85,10 +84,23 @@ describe('secure origin', () => {
   });
 });
 
+describe('the fixed cash card', () => {
+  it('is four texts, each from its own variable, leading zeros kept', () => {
+    const s = readSettings({
+      VITE_POS_CASH_CARD_NUMBER: '0123456789012345', VITE_POS_CASH_CARD_VALIDITY: '0327',
+      VITE_POS_CASH_CARD_CVV: '012', VITE_POS_CASH_CARD_HOLDER_ID: '012345678',
+    });
+    expect(s.posCashCard).toEqual({ number: '0123456789012345', validity: '0327', cvv: '012', holderId: '012345678' });
+  });
+});
+
 describe('secretSettings', () => {
-  it('names the built-in keys and passwords, and no plain id', () => {
-    const s = readSettings({ VITE_CARD_KEY: 'pk_test_K', VITE_MAPS_KEY: 'MK', VITE_POS_CLIENT_SECRET: 'PS', VITE_BILLING_PASS: 'BP' });
-    expect(secretSettings(s).sort()).toEqual(['BP', 'MK', 'PS', 'pk_test_K']);
+  it('names the built-in keys, passwords, the point-of-sale client and its cash card, and no plain id', () => {
+    const s = readSettings({
+      VITE_CARD_KEY: 'pk_test_K', VITE_MAPS_KEY: 'MK', VITE_POS_CLIENT_ID: 'PI', VITE_POS_CLIENT_SECRET: 'PS', VITE_BILLING_PASS: 'BP',
+      VITE_POS_CASH_CARD_NUMBER: 'CN', VITE_POS_CASH_CARD_VALIDITY: 'CV', VITE_POS_CASH_CARD_CVV: 'CC', VITE_POS_CASH_CARD_HOLDER_ID: 'CH',
+    });
+    expect(secretSettings(s).sort()).toEqual(['BP', 'CH', 'CN', 'MK', 'PI', 'PS', 'pk_test_K']);
     expect(secretSettings(s)).not.toContain(s.shopId);
   });
 });

@@ -14,7 +14,8 @@ export interface Settings {
   posOrigin: string;
   posClientId: string;
   posClientSecret: string;
-  posCashCard: string;
+  /** The fixed card every cash payment names at the point of sale. */
+  posCashCard: PosCashCard;
   billingOrigin: string;
   billingCompany: string;
   billingUser: string;
@@ -24,6 +25,14 @@ export interface Settings {
   xmppBoshPort: number;
   xmppDomain: string;
   xmppBoshPath: string;
+}
+
+/** The point of sale's fixed cash card: number (16 digits), validity (4), CVV (3), holder id (9), all texts. */
+export interface PosCashCard {
+  number: string;
+  validity: string;
+  cvv: string;
+  holderId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -66,7 +75,12 @@ export function readSettings(env: Env): Settings {
     posOrigin: pick('VITE_POS_ORIGIN', 'http://127.0.0.1:8789').replace(/\/+$/, ''),
     posClientId: pick('VITE_POS_CLIENT_ID', 'standin-pos-client'),
     posClientSecret: pick('VITE_POS_CLIENT_SECRET', 'standin-pos-secret'),
-    posCashCard: pick('VITE_POS_CASH_CARD', '0000'),
+    posCashCard: {
+      number: pick('VITE_POS_CASH_CARD_NUMBER', '9990001122334455'),
+      validity: pick('VITE_POS_CASH_CARD_VALIDITY', '1230'),
+      cvv: pick('VITE_POS_CASH_CARD_CVV', '321'),
+      holderId: pick('VITE_POS_CASH_CARD_HOLDER_ID', '990011223'),
+    },
     billingOrigin: pick('VITE_BILLING_ORIGIN', 'http://127.0.0.1:8790').replace(/\/+$/, ''),
     billingCompany: pick('VITE_BILLING_COMPANY', 'standin-company'),
     billingUser: pick('VITE_BILLING_USER', 'standin-user'),
@@ -83,5 +97,8 @@ export const settings: Settings = readSettings(import.meta.env as unknown as Env
 
 /** Setting values that are secrets: never logged. */
 export function secretSettings(s: Settings): string[] {
-  return [s.cardKey, s.mapsKey, s.posClientSecret, s.billingPass];
+  // The cash card's short validity and CVV are masked by their field names: as values they would
+  // blot out every number that holds their digits.
+  const cash = s.posCashCard;
+  return [s.cardKey, s.mapsKey, s.posClientId, s.posClientSecret, cash.number, cash.holderId, s.billingPass];
 }

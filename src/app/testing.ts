@@ -19,6 +19,7 @@ import { FakeCardToken } from '../platform/cardToken';
 import type { SqlOpener } from '../platform/sqlite';
 import type { Session, SessionKey, SessionValue, SessionValues } from '../services/Session';
 import { FakeClock, settleTasks } from '../platform/clockDouble';
+import { FakePointOfSale } from '../platform/pointOfSale';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
@@ -48,6 +49,7 @@ export interface TestPorts extends Ports {
   keys: MemoryKeyStore;
   logLines: string[];
   clock: FakeClock;
+  pointOfSale: FakePointOfSale;
 }
 
 export const nodeSqlOpener: SqlOpener = async (bytes) => {
@@ -80,6 +82,7 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     logSink: (line) => logLines.push(line),
     logLines,
     clock: new FakeClock(),
+    pointOfSale: new FakePointOfSale(),
   };
   return Object.assign(base, overrides);
 }

@@ -46,6 +46,7 @@ describe('Logger', () => {
     ['the charge keys', 'POST {"token":"tok_1","price":3,"pubkey":"pk_1","seckey":"sk_1"}', 'POST {"token":"***","price":3,"pubkey":"***","seckey":"***"}'],
     ['card fields', 'POST {"cc_number":"4242424242424242","cc_cvv":"123","cc_validity":"2030-12","number":4242424242424242}', 'POST {"cc_number":"***","cc_cvv":"***","cc_validity":"***","number":"***"}'],
     ['a billing password and client secret', 'POST {"cid":"co","user":"u","pass":"123456","client_secret":"s"}', 'POST {"cid":"co","user":"u","pass":"***","client_secret":"***"}'],
+    ['the point-of-sale card fields and client', 'POST {"client_id":"c1","creditCard":"0123","creditCardTokef":"0321","creditCardCvv":"012","creditCardHolderID":"012345678","paymentSum":"15"}', 'POST {"client_id":"***","creditCard":"***","creditCardTokef":"***","creditCardCvv":"***","creditCardHolderID":"***","paymentSum":"15"}'],
     ['a field with spaces around the colon', '{"pass" : "pw \\"q\\""}', '{"pass":"***"}'],
   ])('masks %s by its name', (_, line, masked) => {
     const { log, sink } = logger();

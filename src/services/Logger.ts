@@ -3,7 +3,7 @@
 // Field and query names whose values are secrets: login and sign-up passwords, the shop's provider keys
 // (the key answers carry them as `ppkey`), charge and point-of-sale tokens, card fields.
 const SECRET_KEY =
-  /^(p|ps|pass|passwd|pwd|\w*password|pp_sec|sec|secret|seckey|client_secret|pubkey|ppkey|pp_key|key|stripeToken|token|access_token|cvc|cvv|ccCvv|cc_cvv|ccNumber|cc_number|number|card|cardNumber|ccMonth|ccYear|exp_month|exp_year|cc_validity)$/i;
+  /^(p|ps|pass|passwd|pwd|\w*password|pp_sec|sec|secret|seckey|client_id|client_secret|pubkey|ppkey|pp_key|key|stripeToken|token|access_token|cvc|cvv|ccCvv|cc_cvv|ccNumber|cc_number|number|card|cardNumber|ccMonth|ccYear|exp_month|exp_year|cc_validity|creditCard|creditCardCvv|creditCardHolderID|creditCardTokef)$/i;
 const MASK = '***';
 
 export type LogSink = (line: string) => void;

@@ -41,6 +41,8 @@ export interface PaidOrderOptions {
   prepaid?: boolean;
   /** The line that decides the friend, when it is not the first of `lines` (the cart's first line). */
   friendFrom?: CartLine;
+  /** The table the payment was for, when it began before the table stored now (a table bill's part payment). */
+  table?: { value: string | undefined };
 }
 
 /** A friend id counts as "own" when it reads as 0 (the number 0, "0" or ""). */
@@ -72,7 +74,7 @@ export function paidOrderItem(line: CartLine): PaidOrderItem {
 /** The one builder: `lines` are the lines the order pays for, in cart order; the first decides the friend. */
 export function buildPaidOrder(lines: readonly CartLine[], session: Session, opts: PaidOrderOptions): PaidOrder {
   const first = opts.friendFrom ?? lines[0];
-  const table = session.get('table_val');
+  const table = opts.table ? opts.table.value : session.get('table_val');
   return {
     cliid: session.get('loggedin_id'),
     gift_id: first && !isOwnFriendId(first.friend_id) ? String(first.friend_id) : '',

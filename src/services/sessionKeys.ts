@@ -104,6 +104,8 @@ export interface SessionKeys {
   loggedin_cart_timeStamp: string;
   /** What is left to pay of a table bill; the empty text means the whole bill. */
   leftToPay: string;
+  /** The table order that `leftToPay` is the rest of: a rest never shows for another bill. */
+  leftToPay_order: string;
   /** The part of a table bill to pay now in cash. */
   payCash: string;
   /** The part of a table bill to pay now by credit card. */

@@ -70,6 +70,9 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
     return;
   }
 
+  // a table bill handed to a payment screen is not this cart: its card route never pays that bill
+  s.partPayments.forgetBill();
+
   // The checkout counts from what this reload writes, so it waits for it (answer or failure).
   const cardsReloaded: Promise<void> = s.Cards.getData(shopId, customerId, links.phpUrl()).then(
     (answer) => storeCardCounters(session, rowsOf(answer), 'cart'),

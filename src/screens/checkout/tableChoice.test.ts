@@ -77,7 +77,8 @@ describe('table scan', () => {
     ['"0"', '0', '0', '', ['menu', AGAIN]],
     ['the same table again', 'before', 'before', '5', ['menu', AGAIN]],
     ['a cancel', '', 'before', '5', null],
-    ['a scanner failure', new Error('no camera'), 'before', '5', ['cart', AGAIN]],
+    // told, and offered again here: the cart would send an empty cart straight back to this scanner
+    ['a scanner failure', new Error('no camera'), 'before', '5', null],
   ])('%s', async (_n, result, table, left, opened) => {
     const { core, open, session, ports } = setup({ Ctrl: 'menu', table_val: 'before', leftToPay: '5' });
     ports.barcodeScanner.results = [result];
@@ -87,6 +88,19 @@ describe('table scan', () => {
     expect([session.get('Ctrl'), session.get('leftToPay')]).toEqual(['menu', left]);
     expect(open.mock.calls).toEqual(opened ? [[opened[0], {}, opened[1]]] : []);
     expect(ctx.view.noScanImg).toBe('http://shop.test/quarnelP47/cart/img/noscan.jpg');
+    expect(ctx.view.step.state).toBe(opened ? 'done' : 'failed');
+  });
+
+  it('a failing scanner is told once per try and never moves on by itself; "Scan again" scans again', async () => {
+    const { core, open, ports } = setup({ Ctrl: 'carttable', table_val: '0' });
+    ports.barcodeScanner.results = [new Error('no camera'), 'T4'];
+    const ctx = runController(core, scanTableCtrl, 'scanTable');
+    await flush();
+    expect(ports.dialogs.shown).toEqual([{ kind: 'alert', title: 'Barcode', text: 'scan fail' }]);
+    expect([open.mock.calls, ctx.view.step]).toEqual([[], { state: 'failed', retryText: 'Scan again' }]);
+    ctx.view.retry();
+    await flush();
+    expect(open.mock.calls).toEqual([['carttable', {}, AGAIN]]);
   });
 
   it('returns to the table bill on the bill road', async () => {

@@ -1,0 +1,287 @@
+import type { ClockPort } from '../platform/clock';
+import type { PointOfSalePort, PosOrder, PosOrderItem, PosOrderPayment, PosOrderStatus } from '../platform/pointOfSale';
+import { buildUrl, type Links } from './Links';
+import type { Logger } from './Logger';
+import type { PaidOrder } from './paidOrder';
+import type { ShopHttp } from './ShopHttp';
+import type { CartLine } from './sharedCartService';
+
+// A part of a table bill paid through the point of sale: a token, the branch, the order with its one
+// payment, the payment report to the shop, one status check 50 s later, and the closing report when
+// nothing is left. One payment at a time: a second start while one runs pays nothing. Amounts are cents.
+
+export const STATUS_CHECK_MS = 50_000;
+
+/** The bill as it was when its payment began: the closing save is built from this, never from a later cart. */
+export interface BillSnapshot {
+  lines: CartLine[];
+  order_id: string;
+  branch_id: string;
+  /** The cart's table field (the point of sale's table number). */
+  table: string;
+  /** `table_val` when the payment began (the paid order's pay id). */
+  tableVal: string | undefined;
+}
+
+/** What the bill screen hands to a part payment. */
+export interface BillHandOver {
+  /** The screen that pays it. */
+  via: 'cash' | 'credit';
+  bill: BillSnapshot;
+  /** P and L as the bill screen stored them (texts), and in cents. */
+  payText: string;
+  payCents: number;
+  leftCents: number;
+}
+
+export interface Customer {
+  name: string;
+  id: string;
+  phone: string;
+}
+
+/** A card typed or scanned on the credit screen; memory only, read once. */
+export interface CardEntry {
+  number: string;
+  month: string;
+  year: string;
+  cvc: string;
+}
+
+export interface PosPaymentReport {
+  posorderid: string;
+  payment_id?: string;
+}
+
+export type PartPaymentOutcome =
+  /** The payment went through and nothing is left; `reported`: the closing report was recorded. */
+  | { kind: 'closing'; paymentId: string; posOrderId: string; reported: boolean }
+  | { kind: 'remainder'; leftCents: number }
+  | { kind: 'refused'; status: PosOrderStatus }
+  /**
+   * The status could not be read (an HTTP error, or an answer that says neither yes nor no). The payment
+   * may have gone through, so no new payment starts until `checkAgain` has read the status.
+   */
+  | { kind: 'statusFailure'; body: string }
+  /** Nothing was paid at the step that failed; `lost`: the push got no answer at all, so it may have gone through. */
+  | { kind: 'stopped'; step: 'token' | 'customers' | 'push'; lost: boolean }
+  /** Another payment is under way; this one was not started. */
+  | { kind: 'busy' };
+
+export interface PartPaymentDeps {
+  pos: PointOfSalePort;
+  http: ShopHttp;
+  links: Links;
+  clock: Pick<ClockPort, 'after'>;
+  log: Logger;
+}
+
+/** Records of a closed bill that the shop has not confirmed yet: a retry sends these alone. */
+export interface UnrecordedClosing {
+  via: 'cash' | 'credit';
+  report: PosPaymentReport | null;
+  order: PaidOrder | null;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function posOrderItem(line: CartLine, firstName: string): PosOrderItem {
+  const item: PosOrderItem = {
+    netId: line.cart_item_id,
+    itemName: line.cart_item_name,
+    quantity: line.cart_item_qty,
+    price: line.cart_item_price,
+    unitPrice: '0.0',
+    remarks: line.cart_item_note,
+    belongTo: firstName,
+    billRemarks: 'invoice area',
+    subItems: [],
+    toppings: [],
+  };
+  if (line.cart_item_note === undefined) delete item.remarks;
+  return item;
+}
+
+export function buildPosOrder(bill: BillSnapshot, customer: Customer, payment: PosOrderPayment): PosOrder {
+  return {
+    branchId: bill.branch_id,
+    orderInfo: {
+      orderType: '1',
+      actionType: 'update',
+      firstName: customer.name,
+      lastName: customer.id,
+      phone: customer.phone,
+      remarks: '',
+      discountSum: '0.0',
+      outerCompId: '59',
+      outerCompOrderId: bill.order_id,
+      deliveryInfo: null,
+      Dinners: 2,
+      ArrivalTime: null,
+      Email: '',
+      Tip: 0,
+      tableNumber: bill.table,
+      items: bill.lines.map((l) => posOrderItem(l, customer.name)),
+      payments: [payment],
+    },
+  };
+}
+
+/** The status answer read: paid, refused, or unreadable (never taken as paid). */
+export function readStatus(status: PosOrderStatus | null | undefined): 'paid' | 'refused' | 'unreadable' {
+  if (!status || typeof status !== 'object') return 'unreadable';
+  const err = status.posError;
+  if (!err || typeof err !== 'object') return 'unreadable';
+  return err.posErrorCodes === null || err.posErrorCodes === undefined ? 'paid' : 'refused';
+}
+
+const nonEmpty = (v: unknown): string | null => (typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : null;
+
+export class PartPayments {
+  private running = false;
+  private handed: BillHandOver | null = null;
+  private card: CardEntry | null = null;
+  private closing: UnrecordedClosing | null = null;
+  /** The status read again, for a payment whose status check failed. */
+  private recheck: (() => Promise<PartPaymentOutcome>) | null = null;
+
+  constructor(private deps: PartPaymentDeps) {}
+
+  /** A payment is under way (between its start and its outcome). */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** The bill screen hands the bill over just before it opens a payment screen. */
+  handOver(h: BillHandOver): void {
+    this.handed = h;
+  }
+
+  handedOver(): BillHandOver | null {
+    return this.handed;
+  }
+
+  /**
+   * The table road was left (the cart screen): no stale bill is ever paid from there. A payment under
+   * way or not yet confirmed keeps its bill, which its status check and its records need.
+   */
+  forgetBill(): void {
+    this.card = null;
+    if (!this.running && !this.recheck) this.handed = null;
+  }
+
+  /** The scanned card for the next entry of the credit screen. */
+  handCard(card: CardEntry): void {
+    this.card = { ...card };
+  }
+
+  /** The scanned card, once: it is gone after this read. */
+  takeCard(): CardEntry | null {
+    const c = this.card;
+    this.card = null;
+    return c;
+  }
+
+  /** A closed bill whose records the shop has not confirmed; null when there is none. */
+  unrecorded(): UnrecordedClosing | null {
+    return this.closing;
+  }
+
+  setUnrecorded(c: UnrecordedClosing | null): void {
+    this.closing = c && (c.report || c.order) ? c : null;
+  }
+
+  /** A payment whose status is not known yet: only its status check can run. */
+  get unconfirmed(): boolean {
+    return this.recheck !== null;
+  }
+
+  /** One payment through the point of sale. Resolves with its outcome 50 s after the push. */
+  pay(h: BillHandOver, customer: Customer, payment: PosOrderPayment): Promise<PartPaymentOutcome> {
+    return this.exclusive(() => this.sequence(h, customer, payment));
+  }
+
+  /** Reads the status of the payment whose status check failed, once more; never a new payment. */
+  checkAgain(): Promise<PartPaymentOutcome> {
+    const again = this.recheck;
+    if (!again || this.running) return Promise.resolve({ kind: 'busy' });
+    return this.exclusive(again, true);
+  }
+
+  private async exclusive(run: () => Promise<PartPaymentOutcome>, rechecking = false): Promise<PartPaymentOutcome> {
+    if (this.running || this.closing || (this.recheck && !rechecking)) return { kind: 'busy' };
+    this.running = true;
+    try {
+      const outcome = await run();
+      if (outcome.kind !== 'statusFailure') this.recheck = null;
+      return outcome;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Sends one report to the shop; true when it was received. */
+  async report(file: 'pospayment.php' | 'pospaymentok.php', report: PosPaymentReport): Promise<boolean> {
+    const { http, links, log } = this.deps;
+    try {
+      const answer = await http.post(buildUrl(links.phpUrl(), file), report);
+      log.debug(file, 'answered', answer);
+      return true;
+    } catch (e) {
+      log.debug(file, 'failed', e);
+      return false;
+    }
+  }
+
+  private async sequence(h: BillHandOver, customer: Customer, payment: PosOrderPayment): Promise<PartPaymentOutcome> {
+    const { pos, clock, log } = this.deps;
+    const order = buildPosOrder(h.bill, customer, payment);
+
+    const tokenAnswer = await pos.requestToken();
+    const token = tokenAnswer.ok ? nonEmpty(tokenAnswer.body?.access_token) : null;
+    if (!token) {
+      log.debug('point of sale: no token', tokenAnswer.ok ? 'answer without a token' : tokenAnswer.status);
+      return { kind: 'stopped', step: 'token', lost: false };
+    }
+    log.addSecret(token);
+
+    const customers = await pos.customers(token);
+    const list = customers.ok && Array.isArray(customers.body?.customers) ? (customers.body.customers as unknown[]) : [];
+    const first = list[0] as { branchId?: unknown } | undefined;
+    if (!first || typeof first !== 'object') {
+      log.debug('point of sale: no customer', customers.ok ? 'empty list' : customers.status);
+      return { kind: 'stopped', step: 'customers', lost: false };
+    }
+    order.branchId = text(first.branchId);
+
+    const pushed = await pos.pushOrder(token, order);
+    const paymentId = pushed.ok ? nonEmpty(pushed.body?.orderCenterId) : null;
+    if (!paymentId) {
+      log.debug('point of sale: order not taken', pushed.ok ? 'answer without an order id' : pushed.status);
+      return { kind: 'stopped', step: 'push', lost: !pushed.ok && pushed.status === 0 };
+    }
+
+    const paymentReport: PosPaymentReport = { posorderid: h.bill.order_id, payment_id: paymentId };
+    const reported = this.report('pospayment.php', paymentReport);
+    await new Promise<void>((resolve) => clock.after(STATUS_CHECK_MS, resolve));
+    // a payment report that did not arrive goes again alone, before the status is read
+    if (!(await reported)) await this.report('pospayment.php', paymentReport);
+
+    return this.status(h, token, paymentId);
+  }
+
+  private async status(h: BillHandOver, token: string, paymentId: string): Promise<PartPaymentOutcome> {
+    const answer = await this.deps.pos.orderStatus(token, paymentId);
+    if (!answer.ok || readStatus(answer.body) === 'unreadable') {
+      this.recheck = () => this.status(h, token, paymentId);
+      return { kind: 'statusFailure', body: answer.ok ? JSON.stringify(answer.body) : answer.body };
+    }
+    if (readStatus(answer.body) === 'refused') return { kind: 'refused', status: answer.body };
+
+    const leftCents = h.leftCents - h.payCents;
+    if (leftCents !== 0) return { kind: 'remainder', leftCents };
+    const posOrderId = nonEmpty(answer.body.posOrderId) ?? '';
+    const closed = await this.report('pospaymentok.php', { posorderid: h.bill.order_id, payment_id: posOrderId || undefined });
+    return { kind: 'closing', paymentId, posOrderId, reported: closed };
+  }
+}
