@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ANNA, eventually, loginAs, newPhone, pickTable, pos, screenIs, shop, shot, type Phone } from './harness';
+import { connect, type XmppTestClient } from './xmppTestClient';
+
+// The table road: an empty cart leads to the customer's table and its open bill, which is paid in
+// parts through the stand-in point of sale; the 50 s status check runs on Playwright's clock.
+
+const SHOP = { id: 'shop@demo.cafe', pass: process.env.XMPP_SHOP_PASS || 'shop-pass' };
+const CARD = { number: '0042424242424242', month: '3', year: '2031', cvc: '012', id: '012345678' };
+/** The point-of-sale client and the fixed cash card of the stand-in build. */
+const POS_SECRETS = ['standin-pos-secret', 'standin-pos-client', '9990001122334455', '990011223', 'pos_tok_'];
+
+let phone: Phone | null = null;
+let shopChat: XmppTestClient | null = null;
+let consoleLines: string[] = [];
+
+beforeEach(async () => {
+  await Promise.all([shop.reset(), pos.reset()]);
+  consoleLines = [];
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+  await shopChat?.close().catch(() => undefined);
+  shopChat = null;
+});
+
+const bill = (page: Page) => page.locator('[data-screen="carttable"]');
+const credit = (page: Page) => page.locator('[data-screen="carticount"]');
+const field = (page: Page, cls: string) => bill(page).locator(`ion-input.${cls} input`);
+
+async function start(route = 'stripe'): Promise<Page> {
+  const keys = (await shop.state()).loginPayKeys;
+  await shop.setState({ loginPayKeys: { ...keys, appname: route } });
+  phone = await newPhone();
+  phone.page.on('console', (m) => consoleLines.push(m.text()));
+  await loginAs(phone.page, ANNA.id, ANNA.pass);
+  // the 50 s wait of a payment runs on this clock
+  await phone.page.clock.install();
+  return phone.page;
+}
+
+/** The empty cart's button: table choice, table 7, its bill. */
+async function openBill(page: Page) {
+  await page.locator('.nav-cart').click();
+  await screenIs(page, 'selectTable');
+  await pickTable(page, '7');
+  await screenIs(page, 'carttable');
+  await eventually(async () => (await field(page, 'bill-total').inputValue()) === '40.00', 10_000, 'the bill');
+}
+
+const left = (page: Page) => field(page, 'bill-left').inputValue();
+
+async function toPay(page: Page, amount: string, button: 'Cash' | 'Credit') {
+  await field(page, 'bill-to-pay').fill(amount);
+  await bill(page).getByRole('button', { name: button }).click();
+}
+
+/** Waits until the point of sale has the payment, then moves the app's clock past the status check. */
+async function statusCheck(page: Page, pushes: number) {
+  await eventually(async () => (await shop.requests('pospayment.php')).length >= pushes, 10_000, 'the payment report');
+  await page.clock.fastForward(50_000);
+}
+
+async function expectNoSecrets(page: Page, extra: string[] = []) {
+  const stored = await page.evaluate(async () => {
+    const parts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), location.href];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => res(r.result);
+        });
+        for (const v of all) parts.push(v instanceof Uint8Array ? new TextDecoder('latin1').decode(v) : v instanceof Blob ? await v.text() : JSON.stringify(v));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+  for (const secret of [...POS_SECRETS, ...extra]) {
+    expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
+    expect(stored.includes(secret)).toBe(false);
+  }
+}
+
+describe('the table road', () => {
+  it('pays table 7\'s bill in two cash parts: 25.00 left, then closed, saved once, the shop told, the menu', async () => {
+    shopChat = await connect(SHOP.id, SHOP.pass);
+    const page = await start();
+    await openBill(page);
+    await expect(left(page)).resolves.toBe('40.00');
+    await expect(bill(page).locator('.bill-title').textContent()).resolves.toBe('Table 7');
+    await expect(bill(page).locator('.bill-name').allTextContents()).resolves.toEqual(['Latte', 'Cheese cake', 'Apple pie', 'Hot chocolate']);
+    await shot(page, 'table-bill');
+
+    await toPay(page, '15', 'Cash');
+    await screenIs(page, 'cartcash');
+    await shot(page, 'table-cash-waiting');
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+    await shot(page, 'table-bill-rest');
+
+    await toPay(page, '25', 'Cash');
+    await screenIs(page, 'cartcash');
+    await statusCheck(page, 2);
+    await screenIs(page, 'menu');
+
+    const pushes = (await pos.requests('pushOrder')).map((r) => r.body.orderInfo.payments[0]);
+    expect(pushes.map((p) => [p.paymentType, p.paymentSum, p.paymentName])).toEqual([['2', '15.00', 'cash'], ['2', '25.00', 'cash']]);
+    expect(await shop.requests('pospaymentok.php')).toHaveLength(1);
+    const orders = await eventually(async () => {
+      const o = await shop.requests('cartpaypost.php');
+      return o.length ? o : null;
+    }, 10_000, 'the paid order');
+    expect(orders).toHaveLength(1);
+    expect(orders[0].body).toMatchObject({ cliid: ANNA.id, gift_id: '', usrid: SHOP.id, kilomng: '', payid: 'table:7_OC-2', invoice: '' });
+    expect(orders[0].body.items.map((i: { cart_item_id: string; cart_item_qty: number }) => [i.cart_item_id, i.cart_item_qty]))
+      .toEqual([['101', 4], ['105', 2], ['111', 2], ['104', 3]]);
+    const notice = await shopChat.waitForMessage((m) => m.body === 'request', 15_000);
+    expect(notice.fromBare).toBe('anna?demo.cafe@localhost');
+    await expect(page.locator('.cart-badge').textContent()).resolves.toBe('0');
+    await shot(page, 'table-closed-menu');
+    await expectNoSecrets(page);
+  });
+
+  it('a cash part, then the rest by a typed card through the point of sale: a double tap pays once, no card field leaks', async () => {
+    const page = await start('beecom');
+    await openBill(page);
+    await toPay(page, '15', 'Cash');
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+
+    await toPay(page, '25', 'Credit');
+    await screenIs(page, 'carticount');
+    // no card scanner in this browser: its popup is closed and the card typed into the form
+    const popup = page.locator('ion-alert');
+    await popup.waitFor({ state: 'visible' });
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitFor({ state: 'hidden' });
+    await expect(credit(page).locator('.credit-amount').textContent()).resolves.toBe('Amount 25.00');
+    for (const [cls, value] of [['credit-number', CARD.number], ['credit-month', CARD.month], ['credit-year', CARD.year], ['credit-cvc', CARD.cvc], ['credit-id', CARD.id]]) {
+      await credit(page).locator(`ion-input.${cls} input`).fill(value);
+    }
+    await shot(page, 'table-credit-form');
+    await credit(page).locator('.credit-submit-button').dblclick({ force: true });
+    await statusCheck(page, 2);
+    await screenIs(page, 'menu');
+
+    const pushes = await pos.requests('pushOrder');
+    expect(pushes).toHaveLength(2);
+    expect(pushes[1].body.orderInfo.payments[0]).toEqual({
+      paymentType: '1', paymentSum: '25.00', paymentName: 'credit', creditCard: CARD.number, creditCardTokef: '0331',
+      creditCardCvv: CARD.cvc, creditCardHolderID: CARD.id, paymentRemark: 'all',
+    });
+    expect(await eventually(async () => (await shop.requests('cartpaypost.php')).length === 1, 10_000, 'one paid order')).toBe(true);
+    expect((await shop.requests('cartpaypost.php'))[0].body.payid).toBe('table:7_OC-2');
+    await expectNoSecrets(page, [CARD.number, CARD.id]);
+  });
+
+  it('a refused payment keeps what is left and shows the point of sale\'s answer', async () => {
+    const page = await start();
+    await pos.setState({ posScript: { customers: [{ branchId: '1' }], orderIds: true, refuse: ['CARD_DECLINED'], noPosError: false } });
+    await openBill(page);
+    await toPay(page, '15', 'Cash');
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    const toast = page.locator('.app-toast', { hasText: 'CARD_DECLINED' });
+    await toast.waitFor({ state: 'visible' });
+    await expect(toast.textContent()).resolves.toContain('"posErrorCodes": [');
+    await eventually(async () => (await left(page)) === '40.00', 10_000, '40.00 still left');
+    await shot(page, 'table-refused');
+    expect(await shop.requests('pospaymentok.php')).toEqual([]);
+    expect(await shop.requests('cartpaypost.php')).toEqual([]);
+  });
+
+  it('a push the point of sale fails: told, nothing reported, "Try again" pays it', async () => {
+    const page = await start();
+    await pos.override({ path: '/api/v2/services/orderCenter/pushOrder', status: 500, text: 'down', times: 1 });
+    await openBill(page);
+    await toPay(page, '15', 'Cash');
+    await screenIs(page, 'cartcash');
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    await expect(alert.locator('.alert-message').textContent()).resolves.toBe('The point of sale did not take the payment. Nothing was paid. Please try again.');
+    await shot(page, 'table-push-failed');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await shop.requests('pospayment.php')).toEqual([]);
+    await page.locator('[data-screen="cartcash"]').getByRole('button', { name: 'Try again' }).click();
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+    expect(await pos.requests('pushOrder')).toHaveLength(2);
+  });
+});
