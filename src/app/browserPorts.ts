@@ -21,6 +21,8 @@ import { closeTopOverlay } from '../platform/overlayBack';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import { browserClock } from '../platform/clock';
 import { httpPointOfSale } from '../platform/pointOfSale';
+import { browserMaps } from '../platform/maps';
+import { settingAppInfo } from '../platform/appInfo';
 import type { Ports } from './ports';
 
 export function browserPorts(): Ports {
@@ -46,6 +48,8 @@ export function browserPorts(): Ports {
     cardToken: providerCardToken(settings.cardScriptUrl),
     clock: browserClock,
     pointOfSale: httpPointOfSale(fetchHttp, { origin: settings.posOrigin, clientId: settings.posClientId, clientSecret: settings.posClientSecret }),
+    maps: browserMaps(),
+    appInfo: settingAppInfo(settings.appName),
     // eslint-disable-next-line no-console
     logSink: (line) => console.debug(line),
   };

@@ -19,6 +19,8 @@ import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
 import type { ClockPort } from '../platform/clock';
 import type { PointOfSalePort } from '../platform/pointOfSale';
+import type { MapsPort } from '../platform/maps';
+import type { AppInfoPort } from '../platform/appInfo';
 
 // Every platform interface the app uses, as one set: the browser's or the tests' doubles.
 export interface Ports {
@@ -43,5 +45,7 @@ export interface Ports {
   cardToken: CardTokenPort;
   clock: ClockPort;
   pointOfSale: PointOfSalePort;
+  maps: MapsPort;
+  appInfo: AppInfoPort;
   logSink: (line: string) => void;
 }

@@ -11,6 +11,8 @@ export interface Settings {
   cardScriptUrl: string;
   mapsKey: string;
   mapsScriptUrl: string;
+  /** The installed app's name (a phone tells it; here it is built in). */
+  appName: string;
   posOrigin: string;
   posClientId: string;
   posClientSecret: string;
@@ -72,6 +74,7 @@ export function readSettings(env: Env): Settings {
     cardScriptUrl: pick('VITE_CARD_SCRIPT_URL', 'http://127.0.0.1:8788/v2/'),
     mapsKey: pick('VITE_MAPS_KEY', 'standin-maps-key'),
     mapsScriptUrl: pick('VITE_MAPS_SCRIPT_URL', 'http://127.0.0.1:8791/maps/api/js'),
+    appName: pick('VITE_APP_NAME', 'Demo Cafe'),
     posOrigin: pick('VITE_POS_ORIGIN', 'http://127.0.0.1:8789').replace(/\/+$/, ''),
     posClientId: pick('VITE_POS_CLIENT_ID', 'standin-pos-client'),
     posClientSecret: pick('VITE_POS_CLIENT_SECRET', 'standin-pos-secret'),

@@ -20,6 +20,8 @@ import type { SqlOpener } from '../platform/sqlite';
 import type { Session, SessionKey, SessionValue, SessionValues } from '../services/Session';
 import { FakeClock, settleTasks } from '../platform/clockDouble';
 import { FakePointOfSale } from '../platform/pointOfSale';
+import { FakeMaps } from '../platform/maps';
+import { FakeAppInfo } from '../platform/appInfo';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
@@ -50,6 +52,8 @@ export interface TestPorts extends Ports {
   logLines: string[];
   clock: FakeClock;
   pointOfSale: FakePointOfSale;
+  maps: FakeMaps;
+  appInfo: FakeAppInfo;
 }
 
 export const nodeSqlOpener: SqlOpener = async (bytes) => {
@@ -83,6 +87,8 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     logLines,
     clock: new FakeClock(),
     pointOfSale: new FakePointOfSale(),
+    maps: new FakeMaps(),
+    appInfo: new FakeAppInfo(),
   };
   return Object.assign(base, overrides);
 }

@@ -11,12 +11,13 @@ export interface LoginRow {
   usr_id: string;
 }
 
+/** The place-type filter; a flag is null when the list it was saved from had no such item. */
 export interface LocTypeRow {
   id: number;
   type: string;
-  city: string;
-  country: string;
-  zip: string;
+  city: string | null;
+  country: string | null;
+  zip: string | null;
 }
 
 /** The security code is never part of a saved card. */
@@ -139,5 +140,6 @@ export class MirvaleSqlite {
 
 function locRow(row: Row | undefined): LocTypeRow | undefined {
   if (!row) return undefined;
-  return { id: Number(row.id), type: str(row.type), city: str(row.city), country: str(row.country), zip: str(row.zip) };
+  const flag = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  return { id: Number(row.id), type: str(row.type), city: flag(row.city), country: flag(row.country), zip: flag(row.zip) };
 }

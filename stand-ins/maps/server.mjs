@@ -205,7 +205,14 @@ function browserScript(geocodes, callback) {
 
 const mapsModule = {
   name: 'maps',
-  seed: () => ({ geocodes: {} }),
+  // The demo friends' places near the demo shop; the one on "Old Quay" cannot be found.
+  seed: () => ({
+    geocodes: {
+      'Rothschild Blvd 22,Tel Aviv': { lat: 32.0636, lng: 34.7736 },
+      'Levinsky 41,Tel Aviv': { lat: 32.0577, lng: 34.7745 },
+      'Old Quay 0,Atlantis': 'ZERO_RESULTS',
+    },
+  }),
   routes: {
     '/maps/api/js': (req, state) => {
       const cb = req.query.get('callback') ?? '';
