@@ -22,7 +22,7 @@ export const HELP_SLIDE_MS = 3000;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function helpCtrl(ctx: ScreenContext<Services, HelpView>): void {
-  const { services, nav } = ctx;
+  const { services } = ctx;
   const { links } = services;
   const view: HelpView = initialView(ctx.view, {
     slide_items: [],
@@ -35,7 +35,6 @@ export function helpCtrl(ctx: ScreenContext<Services, HelpView>): void {
         view.slide_items = rows;
         view.pictures = rows.map((r) => links.picture(links.cartUrl() + 'hlp/', encodeURIComponent(text(r.p_image_id))));
       },
-      refresh: () => nav.open('help', {}, { reload: true }),
       failedText: 'The help pictures could not be loaded.',
     }),
   });

@@ -32,7 +32,6 @@ export function locationCtrl(ctx: ScreenContext<Services, LocView>): void {
       list: () => placeTypeList(appName),
       forceCoffee: true,
       clearing: true,
-      refresh: () => nav.open('loc', {}, { reload: true }),
     }),
   );
   void view.list.start();

@@ -44,7 +44,6 @@ export function locationCtrl2(ctx: ScreenContext<Services, LocCarouselView>): vo
       forceCoffee: false,
       clearing: false,
       afterRead: () => void loctypeimg(),
-      refresh: () => nav.open('loc', {}, { reload: true }),
     }),
     pictures: [],
     slides: [],

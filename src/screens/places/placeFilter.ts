@@ -91,7 +91,6 @@ export interface PlaceFilterOptions {
   clearing: boolean;
   /** Runs once the saved filter has been applied (with or without a row). */
   afterRead?: () => void;
-  refresh: () => Promise<void>;
 }
 
 export const PLACE_TYPES_FAILED = 'The place types could not be loaded.';
@@ -121,7 +120,6 @@ export function placeFilter(services: Services, nav: Nav, view: () => PlaceFilte
     onePage: true,
     before: o.before && (async () => { await o.before!(); return true; }),
     show: (rows) => void getloctype(rows),
-    refresh: o.refresh,
     failedText: PLACE_TYPES_FAILED,
   });
 
