@@ -55,6 +55,8 @@ export function seed() {
       'finish kilo': 'Finish your open package first.',
       'you have an open pk card': 'You have an open package card.',
       'Cart Table was not assign': 'Please choose your table first.',
+      'table not assign': 'Please choose your table first.',
+      'Payment fail': 'The payment did not go through. Please check the card and try again.',
     },
   };
 }
