@@ -27,7 +27,7 @@ export function browserBarcodeScanner(dialogs: DialogPort, win: Window & typeof 
   const Detector = (win as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   const media = win.navigator?.mediaDevices;
   const popup = async () => {
-    const values = await dialogs.prompt('Scan', [{ name: 'code', type: 'text' }], 'OK', 'Cancel');
+    const values = await dialogs.prompt('Scan', [{ name: 'code', label: 'Code', type: 'text' }], 'OK', 'Cancel');
     return { text: values ? values.code ?? '' : '' };
   };
   return {

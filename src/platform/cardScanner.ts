@@ -33,11 +33,11 @@ export function popupCardScanner(dialogs: DialogPort): CardScannerPort {
     },
     async scan(opts) {
       const values = await dialogs.prompt('Card', [
-        { name: 'cardNumber', placeholder: 'Card number', type: 'tel' },
-        { name: 'expiryMonth', placeholder: 'MM', type: 'tel' },
-        { name: 'expiryYear', placeholder: 'YYYY', type: 'tel' },
-        { name: 'cvv', placeholder: 'CVV', type: 'password' },
-        { name: 'postalCode', placeholder: 'Zip', type: opts.restrictPostalCodeToNumericOnly ? 'tel' : 'text' },
+        { name: 'cardNumber', label: 'Card number', placeholder: 'Card number', type: 'tel' },
+        { name: 'expiryMonth', label: '(MM)', placeholder: 'MM', type: 'tel' },
+        { name: 'expiryYear', label: '(YYYY)', placeholder: 'YYYY', type: 'tel' },
+        { name: 'cvv', label: '(CVC)', placeholder: 'CVV', type: 'password' },
+        { name: 'postalCode', label: 'Zip', placeholder: 'Zip', type: opts.restrictPostalCodeToNumericOnly ? 'tel' : 'text' },
       ], 'OK', 'Cancel');
       if (!values) return null;
       return {

@@ -2,6 +2,8 @@
 
 export interface PromptInput {
   name: string;
+  /** The input's accessible name. */
+  label: string;
   placeholder?: string;
   type?: 'text' | 'number' | 'password' | 'tel';
   value?: string;

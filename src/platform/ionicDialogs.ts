@@ -24,7 +24,7 @@ export function ionicDialogs(): DialogPort {
     async prompt(header, inputs, okText = 'OK', cancelText = 'Cancel') {
       const a = await alertController.create({
         header,
-        inputs: inputs.map((i) => ({ name: i.name, placeholder: i.placeholder, type: i.type ?? 'text', value: i.value })),
+        inputs: inputs.map((i) => ({ name: i.name, placeholder: i.placeholder, type: i.type ?? 'text', value: i.value, attributes: { 'aria-label': i.label } })),
         buttons: [{ text: cancelText, role: 'cancel' }, { text: okText, role: 'confirm' }],
       });
       await a.present();
@@ -34,7 +34,8 @@ export function ionicDialogs(): DialogPort {
       return Object.fromEntries(inputs.map((i) => [i.name, String(values[i.name] ?? '')]));
     },
     async systemAlert(text) {
-      const a = await alertController.create({ message: text, buttons: ['OK'] });
+      // No title: the text names the popup.
+      const a = await alertController.create({ message: text, buttons: ['OK'], htmlAttributes: { 'aria-label': text } });
       await a.present();
       await a.onDidDismiss();
     },

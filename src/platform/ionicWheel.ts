@@ -46,6 +46,7 @@ export async function openWheel(request: WheelRequest): Promise<string[] | null>
     breakpoints: [0, 0.45],
     initialBreakpoint: 0.45,
     cssClass: 'wheel-selector',
+    htmlAttributes: { 'aria-label': request.title },
   });
   await modal.present();
   const { data, role } = await modal.onDidDismiss<string[] | null>();

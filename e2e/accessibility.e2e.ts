@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { accessibilityFindings, layoutFindings } from './a11y';
+import { ANNA, eventually, loginAs, newPhone, screenIs, shop, shot, typeAddress, type Phone } from './harness';
+
+// Every screen passes axe-core's WCAG 2.1 A and AA rules (serious and critical), shows no field,
+// button or dialog without a name in Chromium's accessibility tree, and at 200 % zoom (195 px wide)
+// cuts, covers or breaks no title, label or control.
+
+interface ScreenRow {
+  /** What a failure prints. */
+  name: string;
+  /** The screen to wait for (its data-screen); the row's name by default. */
+  screen?: string;
+  /** After the login: an app address to type, or the steps that lead to the screen. */
+  reach?: string | ((page: Page) => Promise<void>);
+  /** What the stand-in shop holds first (it is reset before every row). */
+  seed?: () => Promise<void>;
+  /** false: the row starts on a fresh phone and does not log in. */
+  login?: boolean;
+  /** A popup the row checks with its screen: waits until this shows. */
+  popup?: string;
+}
+
+async function shopOptions(change: Record<string, string>) {
+  const state = await shop.state();
+  await shop.setState({ loginShopOptions: state.loginShopOptions.map((o: object) => ({ ...o, ...change })) });
+}
+/** Every customer sits at the shop's fixed table: a tile opens its items at once. */
+const fixedTable = () => shopOptions({ selecttable: 'me' });
+
+const on = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
+
+async function openItems(page: Page, category = 'Hot drinks') {
+  await on(page, 'menu').locator(`.menu-tile[data-category="${category}"]`).click();
+  await screenIs(page, 'menuItems');
+  await on(page, 'menuItems').locator('.item-cell').first().waitFor({ state: 'visible' });
+}
+
+async function fillCart(page: Page, names: string[] = ['Latte', 'Tea']) {
+  await openItems(page);
+  for (const [i, name] of names.entries()) {
+    await on(page, 'menuItems').locator('.item-cell', { hasText: name }).locator('.item-add').click();
+    await eventually(async () => (await page.locator('.cart-badge').textContent())?.trim() === String(i + 1), 5000, `badge ${i + 1}`);
+  }
+  await page.locator('.nav-cart').click();
+  await screenIs(page, 'cart');
+  await on(page, 'cart').locator('.cart-line').first().waitFor({ state: 'visible' });
+}
+
+async function checkout(page: Page) {
+  await fillCart(page, ['Tea']);
+  await on(page, 'cart').locator('.cart-checkout').click();
+}
+
+async function openSideMenu(page: Page) {
+  await page.locator('.nav-menu').click();
+  await eventually(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()), 5000, 'side menu open');
+}
+
+async function payByCard(page: Page) {
+  await checkout(page);
+  const card = on(page, 'cartstripe');
+  await screenIs(page, 'cartstripe');
+  await card.locator('.card-number input').fill('4242424242424242');
+  await card.locator('.card-month input').fill('12');
+  await card.locator('.card-year input').fill('2030');
+  await card.locator('.card-cvc input').fill('737');
+  await card.locator('.card-zip input').fill('10001');
+  await card.locator('.card-submit-button').click();
+}
+
+// The screens the check visits. To add a screen, add a row: its name, how to reach it (an address
+// typed after the login, or steps: a function given the page), what the shop must hold first
+// (`seed`), `login: false` for a screen before the login, and `popup` for a popup to check with it.
+// The row waits for `[data-screen=<screen>]` (the name unless `screen` is given) and, if given, the popup.
+const SCREENS: ScreenRow[] = [
+  { name: 'login', login: false, reach: async (page) => { await on(page, 'login').locator('.login-form').waitFor(); } },
+  {
+    name: 'login, refused', screen: 'login', login: false, popup: 'ion-alert',
+    reach: async (page) => {
+      const form = on(page, 'login');
+      await form.locator('input[placeholder="ID"]').fill(ANNA.id);
+      await form.locator('input[placeholder="Password"]').fill('wrong');
+      await form.getByRole('button', { name: 'Login', exact: true }).click();
+    },
+  },
+  { name: 'register', login: false, reach: async (page) => { await on(page, 'login').locator('.login-signup').click(); } },
+  { name: 'menu' },
+  { name: 'side menu', screen: 'menu', popup: 'ion-menu', reach: openSideMenu },
+  { name: 'selectTable', popup: 'ion-modal.wheel-selector', reach: async (page) => { await on(page, 'menu').locator('.menu-tile').first().click(); } },
+  { name: 'menuItems', seed: fixedTable, reach: (page) => openItems(page) },
+  {
+    name: 'productSlidePage', seed: fixedTable,
+    reach: async (page) => {
+      await openItems(page);
+      await on(page, 'menuItems').locator('.item-cell', { hasText: 'Latte' }).locator('.item-img').click();
+    },
+  },
+  {
+    name: 'user, own cards', screen: 'user',
+    reach: async (page) => {
+      await openSideMenu(page);
+      await page.locator('ion-menu .side-avatar').click();
+      await page.locator('ion-menu').waitFor({ state: 'hidden' });
+      await on(page, 'user').locator('.user-card').first().waitFor();
+    },
+  },
+  {
+    name: 'user, a friend', screen: 'user', seed: fixedTable,
+    reach: async (page) => {
+      await openItems(page);
+      await on(page, 'menuItems').locator('.friend-slide[data-friend="ben@demo.cafe"]').click();
+    },
+  },
+  { name: 'cart', seed: fixedTable, reach: (page) => fillCart(page) },
+  { name: 'cartstripe', seed: fixedTable, reach: checkout },
+  { name: 'cartdone', seed: fixedTable, reach: payByCard },
+  {
+    name: 'scanPaybarcode', popup: 'ion-alert', reach: checkout,
+    seed: () => shopOptions({ selecttable: 'me', paystatus: 'barcode' }),
+  },
+  { name: 'scanTable', reach: '/page30', popup: 'ion-alert' },
+  { name: 'filterBy', reach: '/page6' },
+  { name: 'sortBy', reach: '/page7' },
+  { name: 'myorderBy', reach: '/page14' },
+  { name: 'mygiftBy', reach: '/page18' },
+  { name: 'productPage', reach: '/page13' },
+  { name: 'payment', reach: '/page8' },
+  { name: 'profile', reach: '/page9' },
+  { name: 'editProfile', reach: '/page11' },
+  { name: 'cards', reach: '/cards' },
+  { name: 'checkCart', reach: '/page50' },
+  { name: 'paypalcart', reach: '/page32' },
+  { name: 'mqtt', reach: '/page39' },
+];
+
+let phone: Phone | null = null;
+
+beforeEach(async () => {
+  await shop.reset();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+/** Lets what the screen started settle: its first load, its popup's opening. */
+async function settle(page: Page) {
+  await page.locator('.list-loading').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {});
+  await page.waitForTimeout(700);
+}
+
+describe('accessibility of every screen', () => {
+  it.each(SCREENS.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    await row.seed?.();
+    phone = await newPhone();
+    const { page } = phone;
+    if (row.login === false) await screenIs(page, 'login');
+    else await loginAs(page, ANNA.id, ANNA.pass);
+    if (typeof row.reach === 'string') await typeAddress(page, row.reach);
+    else await row.reach?.(page);
+    await screenIs(page, row.screen ?? row.name);
+    if (row.popup) await page.locator(row.popup).first().waitFor({ state: 'visible' });
+    await settle(page);
+    await shot(page, `a11y ${row.name} 390`);
+    const found = await accessibilityFindings(page, row.name);
+    await page.setViewportSize({ width: 195, height: 422 });
+    await settle(page);
+    await shot(page, `a11y ${row.name} 195`);
+    found.push(...(await layoutFindings(page, row.name)));
+    expect(found, found.join('\n')).toEqual([]);
+  });
+});
