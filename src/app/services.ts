@@ -1,4 +1,5 @@
 import { AppEvents } from '../services/AppEvents';
+import { Camera, ChatDetails } from '../services/Camera';
 import { DBA } from '../services/DBA';
 import type { ListEnvelope } from '../services/answers';
 import {
@@ -65,6 +66,8 @@ export interface Services {
   readonly mapsLoader: MapsLoader;
   /** The run's start-up, once per run. */
   readonly run: RunStart;
+  readonly Camera: Camera;
+  readonly ChatDetails: ChatDetails;
 }
 
 export function createServices(ports: Ports, settings: Settings, nav: () => Nav): Services {
@@ -106,6 +109,12 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get dba() {
       return once('dba', () => new DBA(ports.sql, ports.files, s.log));
+    },
+    get Camera() {
+      return once('Camera', () => new Camera(ports.camera));
+    },
+    get ChatDetails() {
+      return once('ChatDetails', () => new ChatDetails());
     },
     get Cards() {
       return once('Cards', () => cardsService(s.http));

@@ -3,9 +3,13 @@
 export interface PictureOptions {
   source: 'camera' | 'library';
   quality: number;
-  targetWidth: number;
-  targetHeight: number;
+  targetWidth?: number;
+  targetHeight?: number;
   correctOrientation: boolean;
+  /** The customer may crop the picture before it is handed back. */
+  allowEdit?: boolean;
+  encoding?: 'jpeg' | 'png';
+  saveToPhotoAlbum?: boolean;
 }
 
 export interface Picture {

@@ -7,7 +7,7 @@ import type { MirvaleSqlite } from './MirvaleSqlite';
 import { looseNumber } from './readings';
 import type { RootView } from './RootView';
 import type { Session, SessionKey } from './Session';
-import type { ShopHttp } from './ShopHttp';
+import { RequestFailed, type ShopHttp } from './ShopHttp';
 import { xmppLocal, type SharedConn } from './sharedConn';
 import { storeCardCounters } from './cardCounters';
 import type { DataFetchService, LoyaltyCard, ProfileCards } from './dataFetch';
@@ -101,6 +101,35 @@ export function writeThresholds(session: Session, answer: ListEnvelope<{ p_val?:
   });
 }
 
+/** The shop's record and options, or what the failure showed. */
+export type ShopAnswer =
+  | { state: 'ready'; record: ShopRecord; options: ShopOptions }
+  | { state: 'failed'; shown: unknown };
+
+/**
+ * The shop list (usr_menu.php, place filter left empty) and, on its answer, the shop's rating, which
+ * no screen shows. The first record and options row describe the shop.
+ */
+export function fetchShop(d: { http: ShopHttp; links: Links }, shopId: string): Promise<ShopAnswer> {
+  const url = buildUrl(d.links.phpUrl(), 'usr_menu.php', [
+    ['type', ''],
+    ['city', ''],
+    ['country', ''],
+    ['zip', ''],
+    ['usr_id', shopId],
+  ]);
+  return d.http.get<ShopList>(url).then(
+    (answer): ShopAnswer => {
+      const record = rowsOf<ShopRecord>({ records: answer?.records })[0];
+      const options = rowsOf<ShopOptions>({ records: answer?.recordsopt })[0];
+      if (!record || !options) return { state: 'failed', shown: answer ?? null };
+      d.http.get(buildUrl(d.links.phpUrl(), 'getrateloc.php', [['usr_id', record.p_id]])).catch(() => {});
+      return { state: 'ready', record, options };
+    },
+    (e): ShopAnswer => ({ state: 'failed', shown: e instanceof RequestFailed ? { status: e.status ?? 0, message: e.message } : { message: String(e) } }),
+  );
+}
+
 /** What a login uses. */
 export interface LoginChainDeps {
   http: ShopHttp;
@@ -161,20 +190,30 @@ export function requestThresholds(d: Pick<LoginChainDeps, 'http' | 'links' | 'se
   );
 }
 
+/**
+ * Which login this is. The login that ends a registration stores no login (the next start shows the
+ * form), leaves the badge counts and the open invoices alone, and writes only the card counts it gets.
+ */
+export type LoginKind = 'login' | 'registration';
+
 /** Everything after an accepted login, in order. `loginId` and `password` are as the customer gave them. */
 export function afterLogin(
   d: LoginChainDeps,
   login: { loginId: string; password: string },
   profile: ClientProfile,
   shop: { record: ShopRecord; options: ShopOptions },
+  kind: LoginKind = 'login',
 ): Promise<LoginOutcome> {
   const { session, rootView, links, http, log, shopId } = d;
   const base = links.phpUrl();
+  const full = kind === 'login';
 
   // The stored login (its password sealed by the store).
-  d.logins
-    .add({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
-    .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
+  if (full) {
+    d.logins
+      .add({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
+      .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
+  }
 
   // The XMPP host, then the XMPP login.
   void d.xmpp.lookupHost().then((host) => {
@@ -192,18 +231,20 @@ export function afterLogin(
 
   // The two badge counts: received gifts and conversations.
   const customer = session.get('loggedin_id');
-  d.notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
-    (a) => {
-      if (Array.isArray(a?.records)) rootView.totalgiftmsg = a.records.length;
-    },
-    () => {},
-  );
-  d.messages.getData(session.get('loggedin_usr_id'), customer, base).then(
-    (a) => {
-      if (Array.isArray(a?.records)) rootView.totalmsg = a.records.length;
-    },
-    () => {},
-  );
+  if (full) {
+    d.notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
+      (a) => {
+        if (Array.isArray(a?.records)) rootView.totalgiftmsg = a.records.length;
+      },
+      () => {},
+    );
+    d.messages.getData(session.get('loggedin_usr_id'), customer, base).then(
+      (a) => {
+        if (Array.isArray(a?.records)) rootView.totalmsg = a.records.length;
+      },
+      () => {},
+    );
+  }
 
   // The shop's options, then its record.
   writeOptions(d, shop.options);
@@ -240,14 +281,14 @@ export function afterLogin(
   );
 
   // The card counts.
-  session.set('loggedin_userid_kilo', '0');
+  if (full) session.set('loggedin_userid_kilo', '0');
   d.cards.getData(session.get('loggedin_usr_id'), customer, base).then(
-    (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), 'login'),
+    (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), full ? 'login' : 'registration'),
     () => {},
   );
 
   // The prepaid and debit invoice photos.
-  storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
+  if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
 
   // Last, the thresholds, which complete the login.
   return requestThresholds(d);

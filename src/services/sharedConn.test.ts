@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testCore } from '../app/testing';
 import { incomingChat as incoming } from '../platform/xmpp';
-import { accountIdOf, chatStanza, chatText, isPlainHost, xmppAddress, xmppLocal } from './sharedConn';
+import { accountIdOf, chatStanza, chatText, isPlainHost, REGISTER_WAIT_MS, xmppAddress, xmppLocal } from './sharedConn';
 
 const LOOKUP = 'getxmppurl.php';
 
@@ -307,9 +307,9 @@ describe('friend requests', () => {
 });
 
 describe('in-band registration', () => {
-  it('registers the local part alone, on a connection without keep-alive that raises no link events', () => {
+  it('registers the local part alone, on a connection without keep-alive that raises no link events', async () => {
     const { conn, xmpp, events, ports } = setup();
-    conn.register('ben?demo.cafe', 'ben-pass', '127.0.0.1');
+    const outcome = conn.register('ben?demo.cafe', 'ben-pass', '127.0.0.1');
     const c = xmpp.last!;
     expect(c.keepAlive).toBe(false);
     expect(c.registration).toMatchObject({ domain: 'localhost', wait: 60, hold: 1 });
@@ -320,11 +320,19 @@ describe('in-band registration', () => {
     expect(conn.getConnectObj()).toBe(c);
     expect(ports.logLines.join('\n')).toContain('Contact already existed!');
     expect(ports.logLines.join('\n')).not.toContain('ben-pass');
+    await expect(outcome).resolves.toBe('conflict');
   });
 
-  it('without a known host nothing is opened', () => {
+  it('without a known host nothing is opened', async () => {
     const { conn, xmpp } = setup();
-    conn.register('ben?demo.cafe', 'ben-pass', '');
+    await expect(conn.register('ben?demo.cafe', 'ben-pass', '')).resolves.toBe('nohost');
     expect(xmpp.connections).toHaveLength(0);
+  });
+
+  it('a server that never answers ends in a time-out', async () => {
+    const { conn, ports } = setup();
+    const outcome = conn.register('ben?demo.cafe', 'ben-pass', '127.0.0.1');
+    await ports.clock.advance(REGISTER_WAIT_MS);
+    await expect(outcome).resolves.toBe('timeout');
   });
 });

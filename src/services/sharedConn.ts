@@ -65,6 +65,11 @@ export interface SharedConnDeps {
 }
 
 const PROBE_MS = 10_000;
+/** How long a registration may go without an answer. */
+export const REGISTER_WAIT_MS = 20_000;
+
+/** How an in-band registration ended. */
+export type RegisterOutcome = Exclude<RegisterStatus, 'form'> | 'nohost' | 'timeout';
 
 export class SharedConn {
   connection: XmppConnection | null = null;
@@ -138,36 +143,54 @@ export class SharedConn {
     });
   }
 
-  register(address: string, password: string, host: string): void {
+  /**
+   * In-band registration of `address` (a local part). Its outcome goes to the log and back to the
+   * caller: "nohost" without a usable host, "timeout" when the server said nothing in time.
+   */
+  register(address: string, password: string, host: string): Promise<RegisterOutcome> {
     const url = this.boshEndpoint(host);
     this.d.log.debug('xmpp register at', url);
     if (!isPlainHost(host)) {
       this.d.log.debug('xmpp register: no XMPP host known');
-      return;
+      return Promise.resolve('nohost');
     }
     this.d.log.addSecret(password);
     this.replaceConnection();
     const conn = this.d.xmpp.open(url, { keepAlive: false });
     this.connection = conn;
-    conn.register(XMPP_DOMAIN, 60, 1, (status: RegisterStatus) => {
-      switch (status) {
-        case 'form':
-          this.d.log.debug('registration form for', address);
-          conn.submitRegistration(address, password);
-          break;
-        case 'registered':
-          this.d.log.debug('cart registered!');
-          break;
-        case 'conflict':
-          this.d.log.debug('Contact already existed!');
-          break;
-        case 'notacceptable':
-          this.d.log.debug('Registration form not properly filled out.');
-          break;
-        case 'regifail':
-          this.d.log.debug('The Server does not support In-Band Registration');
-          break;
-      }
+    return new Promise<RegisterOutcome>((resolve) => {
+      let settled = false;
+      const end = (outcome: RegisterOutcome) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        resolve(outcome);
+      };
+      const stop = this.d.clock.after(REGISTER_WAIT_MS, () => {
+        this.d.log.debug('xmpp register: no answer');
+        end('timeout');
+      });
+      conn.register(XMPP_DOMAIN, 60, 1, (status: RegisterStatus) => {
+        switch (status) {
+          case 'form':
+            this.d.log.debug('registration form for', address);
+            conn.submitRegistration(address, password);
+            return;
+          case 'registered':
+            this.d.log.debug('cart registered!');
+            break;
+          case 'conflict':
+            this.d.log.debug('Contact already existed!');
+            break;
+          case 'notacceptable':
+            this.d.log.debug('Registration form not properly filled out.');
+            break;
+          case 'regifail':
+            this.d.log.debug('The Server does not support In-Band Registration');
+            break;
+        }
+        end(status);
+      });
     });
   }
 

@@ -4,9 +4,8 @@ import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import type { RootView } from '../../services/RootView';
 import type { RecordEnvelope } from '../../services/answers';
-import { rowsOf } from '../../services/answers';
 import {
-  afterLogin, requestThresholds, type ClientProfile, type LoginOutcome, type ShopList, type ShopOptions, type ShopRecord,
+  afterLogin, fetchShop, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
 } from '../../services/loginChain';
 import { RequestFailed } from '../../services/ShopHttp';
 import { loginChainDeps } from './loginDeps';
@@ -55,7 +54,6 @@ interface LoginRun {
   /** The login id and password of a stored login; "" with the form. */
   storedId: string;
   storedPass: string;
-  rate?: unknown;
 }
 
 // The form of an e-mail address as browsers check it.
@@ -152,39 +150,21 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   function sendShopList() {
     ui.shop = { state: 'loading' };
     ui.hint = '';
-    const url = buildUrl(links.phpUrl(), 'usr_menu.php', [
-      ['type', ''],
-      ['city', ''],
-      ['country', ''],
-      ['zip', ''],
-      ['usr_id', shopId],
-    ]);
-    const failed = (shown: unknown) => {
-      ui.shop = { state: 'failed' };
-      ui.hint = 'The shop could not be reached.';
-      toasts.showToast(JSON.stringify(shown), 'long', 'center', '#6960EC');
-    };
-    http.get<ShopList>(url).then(
-      (answer) => {
-        const record = rowsOf<ShopRecord>({ records: answer?.records })[0];
-        const options = rowsOf<ShopOptions>({ records: answer?.recordsopt })[0];
-        if (!record || !options) {
-          failed(answer ?? null);
-          return;
-        }
-        if (record.lat !== undefined && record.lat !== null) session.set('loggedin_usr_id_lat', String(record.lat));
-        if (record.lon !== undefined && record.lon !== null) session.set('loggedin_usr_id_lon', String(record.lon));
-        http.get<RecordEnvelope<{ rate?: unknown }>>(buildUrl(links.phpUrl(), 'getrateloc.php', [['usr_id', record.p_id]])).then(
-          (a) => (run.rate = a?.records?.rate),
-          () => {},
-        );
-        ui.shop = { state: 'ready', record, options };
-        const [id, pw] = current();
-        // A form filled in before the shop answered logs in without a tap.
-        if (id !== '' && (run.storedId !== '' || pw !== '')) startLogin(id, pw);
-      },
-      (e) => failed(e instanceof RequestFailed ? { status: e.status ?? 0, message: e.message } : { message: String(e) }),
-    );
+    void fetchShop(s, shopId).then((answer) => {
+      if (answer.state === 'failed') {
+        ui.shop = { state: 'failed' };
+        ui.hint = 'The shop could not be reached.';
+        toasts.showToast(JSON.stringify(answer.shown), 'long', 'center', '#6960EC');
+        return;
+      }
+      const { record, options } = answer;
+      if (record.lat !== undefined && record.lat !== null) session.set('loggedin_usr_id_lat', String(record.lat));
+      if (record.lon !== undefined && record.lon !== null) session.set('loggedin_usr_id_lon', String(record.lon));
+      ui.shop = { state: 'ready', record, options };
+      const [id, pw] = current();
+      // A form filled in before the shop answered logs in without a tap.
+      if (id !== '' && (run.storedId !== '' || pw !== '')) startLogin(id, pw);
+    });
   }
 
   // The form shows only without a stored login; the cart badge and the chosen friend start empty.

@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Params } from '../../app/addressPatterns';
+import type { OpenOptions } from '../../app/navigation';
+import type { ScreenName } from '../../app/screenTable';
+import { flush, runController, testCore } from '../../app/testing';
+import type { RegisterOutcome } from '../../services/sharedConn';
+import { CHAT_FAILED, EXISTS, FAILED, NO_ANSWER, UPLOAD_FAILED, canSignUp, signupCtrl, type RegisterView } from './signupCtrl';
+import { signUpBody, type SignUpFields } from './signUpForm';
+
+const SHOP = 'shop@cafe.test';
+const PIC = 1_700_000_000_000;
+const CREATED = { result: { created: '1' } };
+
+describe('the sign-up body', () => {
+  // form as typed → the JSON sent (null: nothing is sent)
+  it.each<[string, SignUpFields, object | null]>([
+    ['every field', { name: 'Dana', id: 'dana@x.com', password: 'p w', language: 'English' }, { pic: PIC, n: 'Dana', un: 'dana@x.com', ps: 'p w', lang: 'English' }],
+    ['an id that is no e-mail address is left out', { name: 'Dana', id: 'dana-at-x', password: 'p' }, { pic: PIC, n: 'Dana', ps: 'p', lang: '' }],
+    ['no language chosen sends it empty', { id: 'dana@x.com', password: 'p' }, { pic: PIC, un: 'dana@x.com', ps: 'p', lang: '' }],
+    ['a field typed and cleared is sent empty', { name: '', id: 'dana@x.com', password: 'p' }, { pic: PIC, n: '', un: 'dana@x.com', ps: 'p', lang: '' }],
+    ['a language alone', { language: 'Hebrew' }, { pic: PIC, lang: 'Hebrew' }],
+    ['nothing typed, no language', {}, null],
+    ['only a wrong id', { id: 'nope' }, null],
+  ])('%s', (_n, fields, body) => {
+    const got = signUpBody(PIC, fields);
+    expect(got === null ? null : JSON.parse(JSON.stringify(got))).toEqual(body);
+    if (got) expect(Object.keys(JSON.parse(JSON.stringify(got)))).not.toEqual(expect.arrayContaining(['ph', 'add', 'pin']));
+  });
+
+  it('keeps the server\'s key order', () => {
+    expect(JSON.stringify(signUpBody(PIC, { password: 'p', id: 'a@b.cd', name: 'N', language: 'L' }))).toBe(
+      `{"pic":${PIC},"n":"N","un":"a@b.cd","ps":"p","lang":"L"}`,
+    );
+  });
+});
+
+interface Script {
+  signup?: object | 'no-answer';
+  upload?: 'ok' | 'fail';
+  chat?: RegisterOutcome;
+  login?: 'ok' | 'refused';
+}
+
+function enter(script: Script = {}) {
+  const core = testCore();
+  const { session } = core.services;
+  session.set('loggedin_usr_id', SHOP);
+  const http = core.ports.http;
+  http.json('usr_menu.php', { records: [{ p_id: SHOP, p_table: '1' }], recordsopt: [{ selecttable: 'select', paystatus: 'test' }] });
+  http.json('getrateloc.php', { records: { rate: '8' } });
+  http.json('hlp_lang.php', { records: [{ id: '1', name: 'English' }, { id: '2', name: 'Hebrew' }] });
+  const opened: [ScreenName, Params, OpenOptions][] = [];
+  core.nav.open = async (name, params = {}, opts = {}) => void opened.push([name, params, opts]);
+  const conn = core.services.sharedConn;
+  const registered: [string, string, string][] = [];
+  const outcomes: RegisterOutcome[] = [];
+  const answer = (s: Script) => {
+    if (s.signup === 'no-answer') http.on('signup.php', 'no-answer');
+    else http.json('signup.php', s.signup ?? CREATED);
+    http.json('signupload.php', CREATED, { status: s.upload === 'fail' ? 500 : 200 });
+    if (s.login === 'refused') http.json('user-details.php', {}, { status: 401 });
+    else http.json('user-details.php', { records: { u_id: 'dana@x.com', u_name: 'Dana', u_pic: String(PIC), toast: '1' } });
+    outcomes.push(s.chat ?? 'registered');
+  };
+  answer(script);
+  vi.spyOn(conn, 'lookupHost').mockResolvedValue('127.0.0.1');
+  vi.spyOn(conn, 'register').mockImplementation(async (a, p, h) => {
+    registered.push([a, p, h]);
+    return outcomes[outcomes.length - 1];
+  });
+  const logins = vi.spyOn(conn, 'login').mockImplementation(() => {});
+  http.json('getppkey.php', { records: { ppkey: 'pk', appname: 'stripe' } });
+  http.json('getseckey.php', { records: { ppkey: 'sk' } });
+  http.json('getprofileslide.php', { records: [{ type: 'pk', product_id: '1', p_image_id: '2' }] });
+  http.json('usr_barcode.php', { records: [{ p_val: '10' }, { p_val: '5' }, { p_val: '5' }, { p_val: '100' }] });
+  const ctx = runController<RegisterView>(core, signupCtrl, 'register');
+  return { core, view: ctx.view, http, opened, registered, logins, again: answer };
+}
+
+async function fill(view: RegisterView, core: ReturnType<typeof enter>['core'], fields: SignUpFields = { name: 'Dana', id: 'dana@x.com', password: 'd&p', language: 'English' }) {
+  await flush();
+  core.ports.camera.willTake('me');
+  view.selectPic();
+  await flush();
+  Object.assign(view.ui.form, fields);
+}
+
+const sent = (http: ReturnType<typeof enter>['http']) => http.endpoints().filter((e) => !['usr_menu.php', 'getrateloc.php', 'hlp_lang.php'].includes(e));
+
+describe('signing up', () => {
+  it('asks for the shop and the languages on entry; "Sign up" waits for a photo, and a cancelled pick keeps it', async () => {
+    const { view, http, core } = enter();
+    await flush();
+    expect(http.endpoints()).toEqual(['usr_menu.php', 'hlp_lang.php', 'getrateloc.php']);
+    expect(view.ui.languages.map((l) => l.name)).toEqual(['English', 'Hebrew']);
+    expect(core.services.session.get('loggedin_usr_table')).toBeUndefined();
+    expect(canSignUp(view.ui)).toBe(false);
+    core.ports.camera.willTake('me').willFail('No Image Selected');
+    view.selectPic();
+    await flush();
+    view.selectPic();
+    await flush();
+    expect([canSignUp(view.ui), view.ui.photo]).toEqual([true, { state: 'chosen', address: 'file:///me.jpg' }]);
+    expect(core.ports.camera.asked[0]).toEqual({ quality: 100, source: 'library', allowEdit: true, encoding: 'jpeg', correctOrientation: true, saveToPhotoAlbum: false });
+  });
+
+  it('a created account: chat account, photo upload, then a login that stores no login and ends on the menu', async () => {
+    const { view, http, core, opened, registered, logins } = enter();
+    const stored = vi.spyOn(core.services.store, 'add');
+    await fill(view, core);
+    view.signUp();
+    view.signUp();
+    await flush(20);
+    expect(http.bodyOf('signup.php')).toEqual({ pic: PIC, n: 'Dana', un: 'dana@x.com', ps: 'd&p', lang: 'English' });
+    expect(registered).toEqual([['dana?x.com', 'd&p', '127.0.0.1']]);
+    const form = http.sent.find((r) => r.url.endsWith('signupload.php'))!.body as FormData;
+    expect((form.get('file') as File).name).toBe(String(PIC));
+    // the registration's login: no badge counts, no open invoices
+    expect(sent(http)).toEqual(['signup.php', 'signupload.php', 'user-details.php', 'getppkey.php', 'getseckey.php', 'getprofileslide.php', 'usr_barcode.php']);
+    expect(http.query('user-details.php')).toEqual([['e', 'dana@x.com'], ['p', 'd&p'], ['usr_id', SHOP]]);
+    expect(logins).toHaveBeenCalledWith('dana?x.com', '127.0.0.1', 'd&p', 'login');
+    expect(opened).toEqual([['menu', {}, { replace: true, reload: true }]]);
+    expect(stored).not.toHaveBeenCalled();
+    // the counters are not first set to "0": only the types of the answer are written
+    const { session } = core.services;
+    expect([session.get('loggedin_userid_loyaltypk'), session.get('loggedin_userid_loyalty'), session.get('loggedin_usr_loyalty')]).toEqual(['2', undefined, '10']);
+    expect(core.ports.dialogs.loading).toBeNull();
+    expect(core.ports.logLines.join('\n')).not.toContain('d&p');
+    expect(core.ports.logLines.join('\n')).not.toContain('d%26p');
+  });
+
+  // answer → popup; the form stays for another tap, and nothing follows
+  it.each<[string, Script, [string, string]]>([
+    ['an id the shop holds', { signup: { result: { exists: '1' } } }, EXISTS],
+    ['a refused save', { signup: { result: { fail: '1' } } }, FAILED],
+    ['an answer of no known kind', { signup: { result: {} } }, FAILED],
+    ['no answer', { signup: 'no-answer' }, NO_ANSWER],
+  ])('%s', async (_n, script, popup) => {
+    const { view, http, core, registered, opened } = enter(script);
+    await fill(view, core);
+    view.signUp();
+    await flush(20);
+    expect(core.ports.dialogs.alerts()).toEqual([popup.join(' / ')]);
+    expect([sent(http), registered, opened]).toEqual([['signup.php'], [], []]);
+    expect([view.ui.step, canSignUp(view.ui), view.ui.form.name]).toEqual([{ state: 'idle' }, true, 'Dana']);
+  });
+
+  // what failed → the popup; the next tap repeats only what is missing, never the sign-up itself
+  it.each<[string, Script, [string, string], string[]]>([
+    ['the photo upload', { upload: 'fail' }, UPLOAD_FAILED, ['signupload.php', 'user-details.php']],
+    ['the chat account', { chat: 'regifail' }, CHAT_FAILED, ['user-details.php']],
+    ['the chat server not answering', { chat: 'timeout' }, CHAT_FAILED, ['user-details.php']],
+    ['the login', { login: 'refused' }, ['Login failed!', 'Please check your credentials!'], ['user-details.php']],
+  ])('a failed %s', async (_n, script, popup, retried) => {
+    const { view, http, core, registered, opened, again } = enter(script);
+    await fill(view, core);
+    view.signUp();
+    await flush(20);
+    expect(core.ports.dialogs.alerts()).toEqual([popup.join(' / ')]);
+    expect(opened).toEqual([]);
+    const before = http.sent.length;
+    const chatsBefore = registered.length;
+    again({});
+    view.signUp();
+    await flush(20);
+    const after = http.sent.slice(before).map((r) => r.url.split('?')[0].split('/').pop()!);
+    expect(after.slice(0, retried.length)).toEqual(retried);
+    expect(after).not.toContain('signup.php');
+    expect(registered.length - chatsBefore).toBe(script.chat ? 1 : 0);
+    expect(opened.map(([n]) => n)).toEqual(['menu']);
+  });
+
+  it('another id after a made account is a new sign-up', async () => {
+    const { view, http, core } = enter({ upload: 'fail' });
+    await fill(view, core);
+    view.signUp();
+    await flush(20);
+    view.ui.form.id = 'other@x.com';
+    view.signUp();
+    await flush(20);
+    expect(http.endpoints().filter((e) => e === 'signup.php')).toHaveLength(2);
+    expect((http.bodyOf('signup.php', 1) as { pic: number }).pic).toBe(PIC);
+  });
+
+  it('an empty form sends nothing and says why', async () => {
+    const { view, http, core } = enter();
+    await fill(view, core, {});
+    view.signUp();
+    await flush();
+    expect([sent(http), view.ui.hint]).toEqual([[], 'Please fill in the form.']);
+  });
+});
