@@ -83,6 +83,8 @@ export const shop = standIn(SHOP_ORIGIN);
 export const pos = standIn(process.env.E2E_POS_ORIGIN ?? 'http://127.0.0.1:8789');
 export const billing = standIn(process.env.E2E_BILLING_ORIGIN ?? 'http://127.0.0.1:8790');
 export const maps = standIn(process.env.E2E_MAPS_ORIGIN ?? 'http://127.0.0.1:8791');
+/** The card provider: tokens (`cardTokens`) and the charges the shop server made (`cardCharges`). */
+export const card = standIn(CARD_ORIGIN);
 
 /** The XMPP server of this run: stop it and start it again (accounts and rosters are kept). */
 export const xmppServer = {
@@ -95,9 +97,9 @@ export const xmppServer = {
   },
 };
 
-/** Resets the shop, point-of-sale, billing and maps stand-ins. */
+/** Resets the shop, card provider, point-of-sale, billing and maps stand-ins. */
 export async function resetStandIns(): Promise<void> {
-  await Promise.all([shop.reset(), pos.reset(), billing.reset(), maps.reset()]);
+  await Promise.all([shop.reset(), card.reset(), pos.reset(), billing.reset(), maps.reset()]);
 }
 
 function findChromium(): string {

@@ -1,11 +1,13 @@
 // The card-payment provider stand-in: a version-2-like browser script (`Stripe.setPublishableKey`,
-// `Stripe.card.createToken(card, (status, response) => ...)`) and its token endpoint. Tokens are
-// made here; the shop stand-in asks here whether a token is real. Card 4000000000000002 is declined,
-// 4000000000000341 gets a token whose charge is declined.
+// `Stripe.card.createToken(card, (status, response) => ...)`), its token endpoint, and the charge
+// endpoint the shop server charges a token with. A token is charged once: a second charge of it is
+// refused with the code "token_already_used", as the provider does. Card 4000000000000002 is declined
+// at the token, 4000000000000341 gets a token whose charge is declined. Built on the common stand-in
+// frame, so it has the same control API (overrides, log, state, reset).
 
-import http from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { createStandIn } from '../lib/standInServer.mjs';
 
 export const CARD_PORT = Number(process.env.CARD_PORT || 8788);
 export const DECLINED_CARD = '4000000000000002';
@@ -63,54 +65,62 @@ const SCRIPT = `(function () {
 })();
 `;
 
-function send(res, status, body, type) {
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
-}
+const invalid = (message, code) => ({ status: 400, json: { error: { type: 'invalid_request_error', code, message } } });
 
-/** Starts the stand-in on 127.0.0.1:port; resolves with a stop function. */
-export function startCardStandIn(port = CARD_PORT) {
-  const tokens = new Map();
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain');
-    if (req.method === 'GET' && (url.pathname === '/v2/' || url.pathname === '/v2')) return send(res, 200, SCRIPT, 'application/javascript');
-    if (req.method === 'POST' && url.pathname === '/v1/tokens') {
-      const chunks = [];
-      for await (const c of req) chunks.push(c);
-      const fields = Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+export const provider = {
+  name: 'provider',
+  seed() {
+    return {
+      // /v1/tokens: every token made, by id ({ last4, chargeDeclined, used }).
+      cardTokens: {},
+      // /v1/charges: every charge made ({ id, token, amount, currency, last4, at }).
+      cardCharges: [],
+    };
+  },
+  routes: {
+    '/v2/': () => ({ status: 200, text: SCRIPT, contentType: 'application/javascript', headers: { 'Cache-Control': 'no-store' } }),
+
+    '/v1/tokens': (req, state) => {
+      if (req.method !== 'POST') return { status: 405, text: 'POST only' };
+      const fields = req.body && typeof req.body === 'object' ? req.body : {};
       if (!String(fields.key ?? '').startsWith('pk_')) {
-        return send(res, 401, JSON.stringify({ error: { type: 'invalid_request_error', message: 'Invalid API Key provided.' } }), 'application/json');
+        return { status: 401, json: { error: { type: 'invalid_request_error', message: 'Invalid API Key provided.' } } };
       }
       const [status, body] = tokenAnswer(fields);
       if (status === 200) {
-        tokens.set(body.id, { id: body.id, last4: body.card.last4, chargeDeclined: String(fields.number).replace(/\s+/g, '') === CHARGE_DECLINED_CARD });
+        const number = String(fields.number).replace(/\s+/g, '');
+        state.cardTokens[body.id] = { last4: body.card.last4, chargeDeclined: number === CHARGE_DECLINED_CARD, used: false };
       }
-      return send(res, status, JSON.stringify(body), 'application/json');
-    }
-    const m = /^\/v1\/tokens\/([^/]+)$/.exec(url.pathname);
-    if (req.method === 'GET' && m) {
-      const t = tokens.get(decodeURIComponent(m[1]));
-      return t ? send(res, 200, JSON.stringify(t), 'application/json') : send(res, 404, '{}', 'application/json');
-    }
-    return send(res, 404, 'not found', 'text/plain');
-  });
-  server.keepAliveTimeout = 1000;
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      resolve(() => new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections?.();
-      }));
-    });
-  });
+      return { status, json: body };
+    },
+
+    // The shop server's charge: form fields amount (minor units), currency, source (the token), and
+    // the shop's secret key as the bearer.
+    '/v1/charges': (req, state, ctx) => {
+      if (req.method !== 'POST') return { status: 405, text: 'POST only' };
+      const auth = String(req.headers?.authorization ?? '');
+      if (!/^Bearer sk_\S+$/.test(auth)) return { status: 401, json: { error: { type: 'invalid_request_error', message: 'Invalid API Key provided.' } } };
+      const f = req.body && typeof req.body === 'object' ? req.body : {};
+      const amount = Number(f.amount);
+      if (!Number.isInteger(amount) || amount <= 0) return invalid('Invalid positive integer', 'parameter_invalid_integer');
+      const tokenId = String(f.source ?? '');
+      const token = state.cardTokens[tokenId];
+      if (!token) return invalid(`No such token: '${tokenId}'`, 'resource_missing');
+      if (token.used) return invalid(`You cannot use a Stripe token more than once: ${tokenId}.`, 'token_already_used');
+      token.used = true;
+      if (token.chargeDeclined) return { status: 402, json: { error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' } } };
+      const id = `ch_standin_${state.cardCharges.length + 1}_${randomBytes(4).toString('hex')}`;
+      state.cardCharges.push({ id, token: tokenId, amount, currency: String(f.currency ?? ''), last4: token.last4, at: ctx.now() });
+      return { id, object: 'charge', amount, status: 'succeeded' };
+    },
+  },
+};
+
+/** Starts the stand-in on 127.0.0.1:port; resolves with a stop function. */
+export async function startCardStandIn(port = CARD_PORT) {
+  const s = createStandIn({ name: 'card', modules: [provider] });
+  const { stop } = await s.listen(port);
+  return stop;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

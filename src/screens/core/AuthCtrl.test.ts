@@ -172,14 +172,21 @@ describe('the login form', () => {
     expect(s.menuOpened()).toHaveLength(1);
   });
 
-  it('an accepted status without a profile is a refusal too', async () => {
-    const s = await start({ profile: 'none' });
+  it.each<[string, unknown]>([
+    ['no profile', 'none'],
+    ['an empty profile', {}],
+    ['a profile without an id', { u_name: 'Anna', u_phone: '0521234567' }],
+    ['a profile with an empty id', { u_id: ' ', u_name: 'Anna' }],
+  ])('an accepted status with %s is a refusal too: nothing written, no XMPP login, no menu', async (_n, profile) => {
+    const s = await start({ profile });
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
     expect(s.ports.dialogs.alerts()).toEqual(['Login failed! / Please check your credentials!']);
-    expect(s.session.get('loggedin_id')).toBeUndefined();
+    expect([s.session.get('loggedin_id'), s.session.get('loggedin_name')]).toEqual([undefined, undefined]);
     expect(await s.services.store.getUsr_id(SHOP)).toBeUndefined();
+    expect(s.http.endpoints()).not.toContain('getppkey.php');
+    expect(s.menuOpened()).toEqual([]);
   });
 });
 

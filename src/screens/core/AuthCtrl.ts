@@ -65,6 +65,13 @@ export function idValue(typed: string): string {
   return EMAIL.test(t) ? t : '';
 }
 
+/** A profile that names its customer: an object with a non-empty `u_id`. */
+export function isProfile(p: unknown): p is ClientProfile & { u_id: string } {
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return false;
+  const id = (p as ClientProfile).u_id;
+  return typeof id === 'string' && id.trim() !== '';
+}
+
 export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   const s = ctx.services;
   const { session, rootView, http, links, log, settings, toasts } = s;
@@ -133,8 +140,9 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
     http.get<RecordEnvelope<ClientProfile>>(url).then(
       (answer) => {
         const profile = answer?.records;
-        // An accepted status without a profile is no login: nothing may be stored or written from it.
-        if (!profile || typeof profile !== 'object' || Array.isArray(profile)) {
+        // An accepted status without a profile, or a profile that names no customer, is no login:
+        // nothing may be stored, written or charged from it.
+        if (!isProfile(profile)) {
           refused(loginId, password, false);
           return;
         }

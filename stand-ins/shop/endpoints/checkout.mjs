@@ -16,9 +16,8 @@ export function seed() {
     checkoutInvoices: [],
     // loyaltycard.php?cmd=checkbarcode: the shop's payment barcode.
     checkoutPayBarcode: 'CAFE-PAY-2027',
-    // stripePayment.php: the charges made, and the tokens already used.
+    // stripePayment.php: the charges made through the card provider.
     checkoutCharges: [],
-    checkoutUsedTokens: [],
   };
 }
 
@@ -32,14 +31,20 @@ function isOrder(b) {
     typeof b.payid === 'string' && Array.isArray(b.items);
 }
 
-/** The card provider stand-in's record of a token, or null when it made no such token. */
-async function lookUpToken(id) {
+/**
+ * Charges a token at the card provider stand-in with the shop's secret key, as the shop server does:
+ * [status, body] of the provider's answer, or null when the provider could not be reached.
+ */
+async function chargeAtProvider(tokenId, cents, seckey) {
   try {
-    const res = await fetch(`${CARD_ORIGIN}/v1/tokens/${encodeURIComponent(id)}`);
-    if (!res.ok) return null;
-    return await res.json();
+    const res = await fetch(`${CARD_ORIGIN}/v1/charges`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${seckey}` },
+      body: new URLSearchParams({ amount: String(cents), currency: 'ils', source: tokenId }),
+    });
+    return [res.status, await res.json().catch(() => ({}))];
   } catch {
-    return undefined;
+    return null;
   }
 }
 
@@ -47,6 +52,10 @@ export const routes = {
   [P + 'cartpaypost.php']: (req, state, ctx) => {
     const b = req.body;
     if (!isOrder(b) || b.items.length === 0) return failed;
+    // The same order sent again (a retry: same customer, pay id and batch key) is held already.
+    if (state.checkoutOrders.some((o) => o.cliid === b.cliid && o.payid === b.payid && text(o.timeStamp) === text(b.timeStamp))) {
+      return { result: { exists: '1' } };
+    }
     state.checkoutOrders.push({ ...b, receivedAt: ctx.now() });
     return created;
   },
@@ -88,7 +97,9 @@ export const routes = {
     return loyaltyCardCommand(req, state, ctx) ?? { records: [], result: {} };
   },
 
-  // The charge: a one-time token of the card provider, a price above 0, and the shop's own keys.
+  // The charge: a token of the card provider, a price above 0, and the shop's own keys. The provider
+  // decides; its refusal comes back as its own error object (a token charged before is refused with
+  // the code "token_already_used").
   '/quarnelP47/stripe/examples/stripePayment.php': async (req, state, ctx) => {
     const b = req.body;
     if (!b || typeof b !== 'object') return { status: 400, text: 'Bad Request' };
@@ -97,14 +108,16 @@ export const routes = {
     const price = Number(b.price);
     if (typeof b.price !== 'number' || !(price > 0)) return { status: 400, text: 'Bad Request' };
     const tokenId = text(b.token);
-    if (!tokenId || state.checkoutUsedTokens.includes(tokenId)) return { status: 402, text: 'Payment Required' };
-    const token = await lookUpToken(tokenId);
-    if (token === undefined) return { status: 502, text: 'Bad Gateway' };
-    if (token === null || token.chargeDeclined) return { status: 402, text: 'Payment Required' };
-    state.checkoutUsedTokens.push(tokenId);
-    const id = `ch_standin_${state.checkoutCharges.length + 1}_${ctx.now()}`;
-    state.checkoutCharges.push({ id, token: tokenId, price, last4: token.last4, at: ctx.now() });
-    return { id, amount: Math.round(price * 100), status: 'succeeded' };
+    if (!tokenId) return { status: 400, text: 'Bad Request' };
+    const cents = Math.round(price * 100);
+    const answer = await chargeAtProvider(tokenId, cents, keys.seckey ?? 'sk_test_standin');
+    if (!answer) return { status: 502, text: 'Bad Gateway' };
+    const [status, body] = answer;
+    if (status !== 200 || typeof body?.id !== 'string') {
+      return { status: status === 400 ? 400 : 402, json: { error: body?.error ?? { message: 'charge failed' } } };
+    }
+    state.checkoutCharges.push({ id: body.id, token: tokenId, price, at: ctx.now() });
+    return { id: body.id, amount: cents, status: 'succeeded' };
   },
 };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 // @ts-ignore plain JavaScript module without types
 import { routes, seed } from './checkout.mjs';
 // @ts-ignore plain JavaScript module without types
-import { tokenAnswer } from '../../card/server.mjs';
+import { provider, tokenAnswer } from '../../card/server.mjs';
 
 const P = '/quarnelP47/dishline/';
 const ctx = { now: () => 1, picture: (n: string) => `pic:${n}` };
@@ -23,6 +23,16 @@ describe('checkout stand-in', () => {
     expect(listed.records.map((r: any) => [r.name, r.amount, r.count])).toEqual([['Tea', '5', '2']]);
     expect(get(state, P + 'getcartdone.php', 'userid=ben%40demo.cafe&usr_id=shop%40demo.cafe&timestamp=100').records).toEqual([]);
     expect(get(state, P + 'getcartdone.php', 'userid=anna%40demo.cafe&usr_id=shop%40demo.cafe&timestamp=').records).toEqual([]);
+  });
+
+  it('answers "exists" to the same order sent again, and keeps one; another batch or pay id is a new order', () => {
+    const state = seed();
+    const paid = P + 'cartpaypost.php';
+    expect(post(state, paid, order('100'))).toEqual({ result: { created: '1' } });
+    expect(post(state, paid, order('100'))).toEqual({ result: { exists: '1' } });
+    expect(post(state, paid, order('200'))).toEqual({ result: { created: '1' } });
+    expect(post(state, paid, { ...order('100'), payid: 'table:7_y' })).toEqual({ result: { created: '1' } });
+    expect(state.checkoutOrders).toHaveLength(3);
   });
 
   it.each([
@@ -61,5 +71,33 @@ describe('card provider stand-in tokens', () => {
     expect(s).toBe(status);
     if (message) expect(body.error.message).toBe(message);
     else expect(body.id).toMatch(/^tok_standin_/);
+  });
+});
+
+describe('card provider stand-in charges', () => {
+  const call = (path: string, body: object, state: any, headers: object = { authorization: 'Bearer sk_test_x' }) =>
+    provider.routes[path]({ method: 'POST', path, query: new URLSearchParams(), body, headers }, state, ctx);
+  const token = (state: any, number = '4242424242424242') =>
+    call('/v1/tokens', { number, exp_month: '12', exp_year: '2099', cvc: '123', key: 'pk_test_x' }, state).json.id as string;
+
+  it('charges a token once; the second charge of it is refused as used, and nothing more is charged', () => {
+    const state = provider.seed();
+    const t = token(state);
+    const first = call('/v1/charges', { amount: '450', currency: 'ils', source: t }, state);
+    expect(first).toMatchObject({ object: 'charge', amount: 450, status: 'succeeded' });
+    const again = call('/v1/charges', { amount: '450', currency: 'ils', source: t }, state);
+    expect([again.status, again.json.error.code]).toEqual([400, 'token_already_used']);
+    expect(state.cardCharges.map((c: any) => [c.id, c.token, c.amount])).toEqual([[first.id, t, 450]]);
+  });
+
+  it.each<[string, (state: any) => object, object, number]>([
+    ['no secret key', (st) => ({ amount: '100', source: token(st) }), {}, 401],
+    ['an unknown token', () => ({ amount: '100', source: 'tok_nope' }), { authorization: 'Bearer sk_x' }, 400],
+    ['an amount of 0', (st) => ({ amount: '0', source: token(st) }), { authorization: 'Bearer sk_x' }, 400],
+    ['a card whose charge is declined', (st) => ({ amount: '100', source: token(st, '4000000000000341') }), { authorization: 'Bearer sk_x' }, 402],
+  ])('refuses a charge with %s', (_n, body, headers, status) => {
+    const state = provider.seed();
+    expect(call('/v1/charges', body(state), state, headers).status).toBe(status);
+    expect(state.cardCharges).toEqual([]);
   });
 });
