@@ -152,8 +152,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone (empty storage) showing the app; `address` is an app address such as "/nowhere". */
-export async function newPhone(opts: { address?: string } = {}): Promise<Phone> {
+/**
+ * A fresh phone (empty storage) showing the app; `address` is an app address such as "/nowhere".
+ * `clock`: Playwright's clock is installed before the app loads, so a test can move the app's own
+ * waits on (`page.clock.fastForward`); time runs on as usual until then.
+ */
+export async function newPhone(opts: { address?: string; clock?: boolean } = {}): Promise<Phone> {
   const context = await (await theBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -189,6 +193,7 @@ export async function newPhone(opts: { address?: string } = {}): Promise<Phone> 
   } catch {
     // not inside a test (a hook): no picture
   }
+  if (opts.clock) await page.clock.install();
   await page.goto(APP_URL + (opts.address ? '#' + opts.address : ''));
   return {
     page,

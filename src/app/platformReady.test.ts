@@ -52,7 +52,7 @@ describe('platformReady: device settings', () => {
 });
 
 describe('platformReady: the local store', () => {
-  it('creates the three tables, in order, before statements that were issued earlier', async () => {
+  it('creates the four tables, in order, before statements that were issued earlier', async () => {
     const { device, fireReady } = recordingDevice();
     const core = testCore({ device });
     const s = core.services;
@@ -65,7 +65,7 @@ describe('platformReady: the local store', () => {
     await expect(read).resolves.toBeUndefined();
     await expect(cards).resolves.toBeUndefined();
     const created = core.ports.logLines.filter((l) => l.startsWith('table '));
-    expect(created).toEqual(['table mirvale created or found', 'table mirvaleLocType created or found', 'table mirvaleCC created or found']);
+    expect(created).toEqual(['table mirvale created or found', 'table mirvaleLocType created or found', 'table mirvaleCC created or found', 'table mirvaleUnsaved created or found']);
   });
 
   it('a second launch over the same files finds the tables and the saved login', async () => {

@@ -14,6 +14,8 @@ import { SharedConn } from '../services/sharedConn';
 import { Links } from '../services/Links';
 import { Logger } from '../services/Logger';
 import { MirvaleSqlite } from '../services/MirvaleSqlite';
+import { PayKeys } from '../services/payKeys';
+import { UnsavedOrders } from '../services/unsavedOrders';
 import { createRootView, type RootView } from '../services/RootView';
 import { SecretBox } from '../services/SecretBox';
 import { Session } from '../services/Session';
@@ -64,6 +66,10 @@ export interface Services {
   readonly incomingMessages: IncomingMessages;
   readonly locationPresence: LocationPresence;
   readonly mapsLoader: MapsLoader;
+  /** The shop's payment keys, asked for at login and waited for where they are needed. */
+  readonly payKeys: PayKeys;
+  /** Payments taken whose order the shop has not confirmed, kept in the local store. */
+  readonly unsavedOrders: UnsavedOrders;
   /** The run's start-up, once per run. */
   readonly run: RunStart;
   readonly Camera: Camera;
@@ -187,6 +193,12 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get sharedMyMsgService() {
       return once('sharedMyMsgService', () => myMsgService(s.links));
+    },
+    get payKeys() {
+      return once('payKeys', () => new PayKeys({ http: s.http, links: s.links, session: s.session, log: s.log, shopId: settings.shopId }));
+    },
+    get unsavedOrders() {
+      return once('unsavedOrders', () => new UnsavedOrders({ store: s.store, log: s.log, clock: ports.clock }));
     },
     get run() {
       return once('run', () => new RunStart({

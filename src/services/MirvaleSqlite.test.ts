@@ -27,13 +27,13 @@ async function tableNames(dba: DBA): Promise<string[]> {
 }
 
 describe('local store: tables', () => {
-  it('creates the three tables once; a second start keeps them and their rows', async () => {
+  it('creates the four tables once; a second start keeps them and their rows', async () => {
     const first = await openStore();
-    expect(await tableNames(first.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType']);
+    expect(await tableNames(first.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType', 'mirvaleUnsaved']);
     await first.store.add(ANNA);
 
     const second = await openStore(first.files, first.keys);
-    expect(await tableNames(second.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType']);
+    expect(await tableNames(second.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType', 'mirvaleUnsaved']);
     expect(await second.store.listLogins()).toEqual([{ id: ANNA.id, userid: ANNA.userid, usr_id: SHOP }]);
   });
 
@@ -41,11 +41,30 @@ describe('local store: tables', () => {
     ['mirvale', ['id', 'userid', 'pass', 'usr_id']],
     ['mirvaleLocType', ['id', 'type', 'city', 'country', 'zip']],
     ['mirvaleCC', ['id', 'userid', 'number', 'month', 'year', 'zip']],
+    ['mirvaleUnsaved', ['id', 'reference', 'kind', 'cents', 'body', 'lastsave']],
   ])('%s has the columns %j in order (no security code column)', async (table, columns) => {
     const { dba } = await openStore();
     const rows = dba.getAll(await dba.query(`PRAGMA table_info(${table})`));
     expect(rows.map((r) => r.name)).toEqual(columns);
     expect(rows.find((r) => r.name === 'id')?.pk).toBe(1);
+  });
+
+  it('an unsaved order survives a restart, keeps its save outcome, and goes once removed; its texts are stored encrypted', async () => {
+    const first = await openStore();
+    const order = JSON.stringify({ cliid: 'anna@demo.cafe', payid: 'table:7_tok_secret_1', items: [] });
+    await first.store.addUnsavedOrder({ id: 5, reference: 'tok_secret_1', kind: 'token', cents: 495, order, lastSave: 'none' });
+    await first.store.addUnsavedOrder({ id: 9, reference: 'ch_2', kind: 'charge', cents: 100, order: '{}', lastSave: 'none' });
+    await first.store.setUnsavedOrderSave(5, 'unknown');
+    const raw = JSON.stringify(first.dba.getAll(await first.dba.query('SELECT * FROM mirvaleUnsaved')));
+    expect(raw).not.toMatch(/tok_secret_1|anna@demo/);
+
+    const second = await openStore(first.files, first.keys);
+    expect(await second.store.unsavedOrders()).toEqual([
+      { id: 5, reference: 'tok_secret_1', kind: 'token', cents: 495, order, lastSave: 'unknown' },
+      { id: 9, reference: 'ch_2', kind: 'charge', cents: 100, order: '{}', lastSave: 'none' },
+    ]);
+    await second.store.removeUnsavedOrder(5);
+    expect((await second.store.unsavedOrders()).map((r) => r.id)).toEqual([9]);
   });
 
   it('a statement issued before the database is open waits for the tables', async () => {

@@ -30,10 +30,27 @@ export interface CardRow {
   zip: string;
 }
 
+/**
+ * A payment taken whose order the shop server has not confirmed: the charge (or card token) it was
+ * paid with, the amount in minor units, the order exactly as it is posted, and how its last save
+ * ended ("none" before the first, "unknown" while one is under way or got no answer, "refused").
+ * No card data; the order text is kept encrypted, since its pay id may name a card token.
+ */
+export interface UnsavedOrderRow {
+  id: number;
+  reference: string;
+  /** What `reference` is: the charge id, or the card token (a charge the provider confirmed by refusing its token again). */
+  kind: 'charge' | 'token';
+  cents: number;
+  order: string;
+  lastSave: 'none' | 'unknown' | 'refused';
+}
+
 export const CREATE_TABLES: { name: string; sql: string }[] = [
   { name: 'mirvale', sql: 'CREATE TABLE IF NOT EXISTS mirvale (id integer primary key, userid text, pass text, usr_id text)' },
   { name: 'mirvaleLocType', sql: 'CREATE TABLE IF NOT EXISTS mirvaleLocType (id integer primary key, type text, city text, country text, zip text)' },
   { name: 'mirvaleCC', sql: 'CREATE TABLE IF NOT EXISTS mirvaleCC (id integer primary key, userid text, number text, month text, year text, zip text)' },
+  { name: 'mirvaleUnsaved', sql: 'CREATE TABLE IF NOT EXISTS mirvaleUnsaved (id integer primary key, reference text, kind text, cents integer, body text, lastsave text)' },
 ];
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -85,6 +102,46 @@ export class MirvaleSqlite {
       year: await this.box.open(str(row.year)),
       zip: await this.box.open(str(row.zip)),
     };
+  }
+
+  async addUnsavedOrder(row: UnsavedOrderRow): Promise<void> {
+    this.log.addSecret(row.reference);
+    await this.dba.query('INSERT INTO mirvaleUnsaved (id, reference, kind, cents, body, lastsave) VALUES (?,?,?,?,?,?)', [
+      row.id,
+      await this.box.seal(row.reference),
+      row.kind,
+      row.cents,
+      await this.box.seal(row.order),
+      row.lastSave,
+    ]);
+  }
+
+  /** Every unsaved order, the oldest first. */
+  async unsavedOrders(): Promise<UnsavedOrderRow[]> {
+    const rows = this.dba.getAll(await this.dba.query('SELECT id, reference, kind, cents, body, lastsave FROM mirvaleUnsaved ORDER BY id ASC'));
+    const out: UnsavedOrderRow[] = [];
+    for (const r of rows) {
+      const reference = await this.box.open(str(r.reference));
+      this.log.addSecret(reference);
+      const last = str(r.lastsave);
+      out.push({
+        id: Number(r.id),
+        reference,
+        kind: str(r.kind) === 'token' ? 'token' : 'charge',
+        cents: Number(r.cents),
+        order: await this.box.open(str(r.body)),
+        lastSave: last === 'unknown' || last === 'refused' ? last : 'none',
+      });
+    }
+    return out;
+  }
+
+  async setUnsavedOrderSave(id: number, lastSave: UnsavedOrderRow['lastSave']): Promise<void> {
+    await this.dba.query('UPDATE mirvaleUnsaved SET lastsave = ? WHERE id = ?', [lastSave, id]);
+  }
+
+  async removeUnsavedOrder(id: number): Promise<void> {
+    await this.dba.query('DELETE FROM mirvaleUnsaved WHERE id = ?', [id]);
   }
 
   /** On a database error the table is made anew (the stored filter is lost) and read again. */

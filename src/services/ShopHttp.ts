@@ -7,6 +7,8 @@ export class RequestFailed extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The body of an error answer, as text (a refusal may say why in it). */
+    readonly body?: string,
   ) {
     super(message);
     this.name = 'RequestFailed';
@@ -57,7 +59,7 @@ export class ShopHttp {
     }
     if (res.status < 200 || res.status >= 300) {
       this.log.debug('http error', res.status, req.url);
-      throw new RequestFailed(res.statusText || `HTTP ${res.status}`, res.status);
+      throw new RequestFailed(res.statusText || `HTTP ${res.status}`, res.status, res.text);
     }
     // Masked before it is cut: a cut through a secret would leave its start unmasked.
     const shown = this.log.redact(res.text);

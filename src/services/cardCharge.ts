@@ -1,4 +1,5 @@
 import { toCents } from './readings';
+import { RequestFailed } from './ShopHttp';
 
 // The card charge: what is charged, and the request the shop server charges it with.
 
@@ -57,4 +58,44 @@ export function chargeIdOf(answer: unknown): string | undefined {
 /** Digits only, as the card fields take them. */
 export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '');
+}
+
+/**
+ * What a charge request came to:
+ * - charged: the answer names its charge;
+ * - refused: nothing was charged (the server's refusal, or an answer without a charge id);
+ * - unknown: no answer, an unreadable one or a server error: the charge may have gone through, so a
+ *   retry sends the same token (never a new one), which the provider charges at most once;
+ * - tokenUsed: the provider refused the token as charged before.
+ * `message` is the status line's text ("Error," and the reason).
+ */
+export type ChargeResult =
+  | { kind: 'charged'; id: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown'; message: string }
+  | { kind: 'tokenUsed'; message: string };
+
+/** The provider's code, in the refusal the shop server passes on, for a token charged before. */
+export const TOKEN_USED = 'token_already_used';
+
+function providerErrorCode(body: string | undefined): string | undefined {
+  if (!body) return undefined;
+  try {
+    const e = (JSON.parse(body) as { error?: { code?: unknown } })?.error;
+    return typeof e?.code === 'string' ? e.code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function chargeResult(outcome: { answer: unknown } | { error: unknown }): ChargeResult {
+  if ('answer' in outcome) {
+    const id = chargeIdOf(outcome.answer);
+    return id ? { kind: 'charged', id } : { kind: 'refused', message: 'Error,no charge id' };
+  }
+  const e = outcome.error;
+  const message = 'Error,' + (e instanceof Error ? e.message : String(e));
+  if (!(e instanceof RequestFailed) || e.status === undefined || e.status < 400 || e.status >= 500) return { kind: 'unknown', message };
+  if (providerErrorCode(e.body) === TOKEN_USED) return { kind: 'tokenUsed', message };
+  return { kind: 'refused', message };
 }

@@ -11,6 +11,7 @@ import { RequestFailed, type ShopHttp } from './ShopHttp';
 import { xmppLocal, type SharedConn } from './sharedConn';
 import { storeCardCounters } from './cardCounters';
 import type { DataFetchService, LoyaltyCard, ProfileCards } from './dataFetch';
+import type { PayKeys } from './payKeys';
 import { storeOpenInvoices } from './openInvoices';
 import { FIXED_TABLE, setTable } from './tableChoice';
 
@@ -59,7 +60,7 @@ export interface ClientProfile {
   status?: string;
 }
 
-export type PayKeyRecord = RecordEnvelope<{ ppkey?: string; appname?: string }>;
+export type { PayKeyRecord } from './payKeys';
 
 /** The profile field behind each customer key. */
 export const PROFILE_KEYS: ReadonlyArray<readonly [SessionKey, keyof ClientProfile]> = [
@@ -144,6 +145,8 @@ export interface LoginChainDeps {
   notifications: DataFetchService<ListEnvelope<unknown>>;
   messages: DataFetchService<ListEnvelope<unknown>>;
   cards: DataFetchService<ProfileCards>;
+  /** The shop's payment keys. */
+  payKeys: Pick<PayKeys, 'request'>;
   clock: Pick<ClockPort, 'now'>;
   /** The shop account id. */
   shopId: string;
@@ -260,25 +263,7 @@ export function afterLogin(
   rootView.local = false;
 
   // The payment keys: the publishable key with the payment route, then the secret key.
-  const keyQuery = [['usr_id', shopId], ['paystatus', session.get('usrid_paystatus')]] as const;
-  http.get<PayKeyRecord>(buildUrl(base, 'getppkey.php', keyQuery)).then(
-    (a) => {
-      const rec = a?.records;
-      if (!rec || typeof rec !== 'object') return;
-      if (rec.ppkey !== undefined) session.set('pp_key', rec.ppkey);
-      if (rec.appname !== undefined) session.set('pp_appname', rec.appname);
-    },
-    () => {},
-  );
-  http.get<PayKeyRecord>(buildUrl(base, 'getseckey.php', keyQuery)).then(
-    (a) => {
-      const rec = a?.records;
-      if (!rec || typeof rec !== 'object' || rec.ppkey === undefined) return;
-      log.addSecret(rec.ppkey);
-      session.set('pp_sec', rec.ppkey);
-    },
-    () => {},
-  );
+  d.payKeys.request();
 
   // The card counts.
   if (full) session.set('loggedin_userid_kilo', '0');

@@ -118,6 +118,16 @@ describe('the order save', () => {
     expect([core.notices, cart.cart.length, core.opened]).toEqual([[], 2, []]);
   });
 
+  it('the same order sent again after a save with no answer: "exists" means that save went through, and counts as saved', async () => {
+    const { core, ctx, cart, session } = setup('no-answer');
+    const order = buildPaidOrder([...cart.cart], session, { reference: 'b' });
+    expect(await savePaidOrder(ctx, order)).toBe('no-answer');
+    core.ports.http.json('cartpaypost.php', { result: { exists: '1' } });
+    expect(await savePaidOrder(ctx, order, { afterUnknown: true })).toBe('created');
+    expect(core.ports.http.bodyOf('cartpaypost.php', 1)).toEqual(core.ports.http.bodyOf('cartpaypost.php', 0));
+    expect([core.notices, cart.cart.length, core.opened.map((o) => o.name)]).toEqual([[['shop?cafe.test@localhost', 'request']], 0, ['cartdone']]);
+  });
+
   it('an order without lines is never posted', async () => {
     const { core, deps, session } = setup(CREATED, []);
     expect(await saveOrder(deps, buildPaidOrder([], session, { reference: 'b' }), { finish: true })).toBe('empty');

@@ -121,11 +121,18 @@ export function sendOrderNotices(order: PaidOrder, notices: OrderNotices, log: L
  * Posts the order. `finish` (every payment road) empties the cart on a created answer, and the caller
  * shows the order done; the prepaid save of a checkout only sends the notices, its lines already left the
  * cart. A failed request or an unclear answer is told, and the caller keeps its retry control.
+ * `afterUnknown`: this is the same order sent again after a save that got no answer, so an "exists"
+ * answer means that save went through, and counts as saved; otherwise "exists" is a refusal.
  */
 export async function saveOrder(
   deps: OrderSaveDeps,
   order: PaidOrder,
-  opts: { finish: boolean; /** The caller offers its own retry when no answer came. */ quietNoAnswer?: boolean },
+  opts: {
+    finish: boolean;
+    /** The caller offers its own retry when no answer came. */
+    quietNoAnswer?: boolean;
+    afterUnknown?: boolean;
+  },
 ): Promise<SaveOutcome> {
   const { http, links, dialogs, log } = deps;
   if (order.items.length === 0) {
@@ -140,8 +147,9 @@ export async function saveOrder(
     if (!opts.quietNoAnswer) await dialogs.alert('Order not saved', 'The connection failed. Please try again.');
     return 'no-answer';
   }
-  const outcome = await reportWrite(dialogs, answer);
-  if (outcome !== 'created') return outcome === 'fail' ? 'fail' : 'other';
+  const outcome = await reportWrite(dialogs, answer, { handlesExists: opts.afterUnknown });
+  if (outcome === 'exists') log.debug('order held already by the shop: the save before went through');
+  else if (outcome !== 'created') return outcome === 'fail' ? 'fail' : 'other';
   sendOrderNotices(order, deps.notices, log);
   if (opts.finish) {
     deps.rootView.total = 0;

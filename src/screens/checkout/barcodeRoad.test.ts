@@ -224,4 +224,23 @@ describe('barcode road order save', () => {
     expect(core.ports.http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(2);
     expect([view.step, core.opened.map((o) => o.name)]).toEqual([{ state: 'done' }, ['cartdone']]);
   });
+  it.each<[string, object | 'no-answer', string[], string[]]>([
+    // first answer, the screens opened, the popups
+    ['no answer: the first save went through', 'no-answer', ['cartdone'], ['Order not saved / The connection failed. Please try again.']],
+    ['a refusal: the shop holds another order under that pay id', { result: { fail: '1' } }, [], ['db save fail / Contact Our Technical Team', 'Failed / Contact Our Technical Team']],
+  ])('the retry sends the same order; "exists" to it counts as saved only after %s', async (_n, first, opened, alerts) => {
+    const core = checkoutCore({ table_val: '7', usrid_paystatus: 'live', loggedin_cart_timeStamp: '1700' });
+    fillCart(core, ['1:2']);
+    seedSession(core.services.session, { loggedin_paybarcode: 'barcode', checkout_barcode_checked: '1' });
+    if (first === 'no-answer') core.ports.http.on('cartpaypost.php', 'no-answer');
+    else core.ports.http.json('cartpaypost.php', first);
+    const { view } = runController<TransitRetryView>(core, cartBarcodeCtrl, 'cartBarcode', { invoice: '' });
+    await flush();
+    core.ports.http.json('cartpaypost.php', { result: { exists: '1' } });
+    view.retry();
+    await flush();
+    expect(core.ports.http.bodyOf('cartpaypost.php', 1)).toEqual(core.ports.http.bodyOf('cartpaypost.php', 0));
+    expect(core.opened.map((o) => o.name)).toEqual(opened);
+    expect(core.ports.dialogs.alerts()).toEqual(alerts);
+  });
 });

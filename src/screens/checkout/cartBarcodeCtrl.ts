@@ -28,10 +28,14 @@ export function cartBarcodeCtrl(ctx: ScreenContext<Services, TransitRetryView>):
   }
   const reference = withPhoto ? invoice : session.get('loggedin_paybarcode') ?? '';
 
+  // One order, sent again as it is by the retry: the same pay id and batch key.
+  const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
+  let lastNoAnswer = false;
+
   async function save() {
     view.step = { state: 'working' };
-    const order = buildPaidOrder([...s.sharedCartService.cart], session, { reference, invoice: withPhoto ? invoice : '' });
-    const outcome = await savePaidOrder(ctx, order);
+    const outcome = await savePaidOrder(ctx, order, { afterUnknown: lastNoAnswer });
+    lastNoAnswer = outcome === 'no-answer';
     // the scan pays this visit's save only: its retry below, never a later visit to this address
     session.set('checkout_barcode_checked', '');
     if (outcome === 'created') view.step = { state: 'done' };

@@ -233,6 +233,32 @@ describe('checkout', () => {
     expect([r.cart.cart.length, r.core.opened]).toEqual([1, []]);
   });
 
+  it('a checkout before the shop\'s payment keys arrived waits for them with the loading indicator, then takes their route', async () => {
+    const r = await enter({ keys: { table_val: '7', usrid_paystatus: 'live', loggedin_usr_loyalty: '5' }, lines: ['1:2'] });
+    r.http.json('getppkey.php', { records: { ppkey: 'pk_1', appname: 'stripe' } }, { hold: true });
+    r.core.services.payKeys.request();
+    r.view.checkout();
+    await flush();
+    expect([r.core.ports.dialogs.loading, r.core.opened]).toEqual(['Loading...', []]);
+    r.http.release('getppkey.php');
+    await flush();
+    expect([r.core.ports.dialogs.loading, r.core.opened.map((o) => o.name)]).toEqual([null, ['cartstripe']]);
+    expect(r.core.ports.dialogs.alerts()).toEqual([]);
+  });
+
+  it('keys that could not be had say try again, and the next checkout asks for them again', async () => {
+    const r = await enter({ keys: { table_val: '7', usrid_paystatus: 'live', loggedin_usr_loyalty: '5' }, lines: ['1:2'] });
+    r.http.on('getppkey.php', { status: 500, text: '' });
+    r.view.checkout();
+    await flush();
+    expect(r.core.ports.dialogs.alerts()).toEqual(["Payment / The shop's payment settings could not be loaded. Please try again."]);
+    expect([r.cart.cart.length, r.core.opened]).toEqual([1, []]);
+    r.http.json('getppkey.php', { records: { ppkey: 'pk_1', appname: 'stripe' } });
+    r.view.checkout();
+    await flush();
+    expect(r.core.opened.map((o) => o.name)).toEqual(['cartstripe']);
+  });
+
   it('the demo route records every line under one pay id, shows the receipt and empties the cart', async () => {
     const r = await checkout({ keys: { pp_appname: 'demo', table_val: '99' }, lines: ['1:2', '2:3', '3:4.50'] });
     const bodies = [0, 1, 2].map((n) => r.http.bodyOf('cartpay.php', n));

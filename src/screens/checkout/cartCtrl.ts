@@ -6,7 +6,7 @@ import { reportWrite, rowsOf, type WriteResult } from '../../services/answers';
 import { storeCardCounters } from '../../services/cardCounters';
 import { planCheckout } from '../../services/checkoutRules';
 import { buildPaidOrder, isOwnFriendId, saveOrder } from '../../services/paidOrder';
-import { chooseRoute, demoPayId } from '../../services/paymentRoute';
+import { chooseRoute, demoPayId, paymentBarcodeType } from '../../services/paymentRoute';
 import type { CartLine } from '../../services/sharedCartService';
 import { hasNoTable, setTable, TABLE_WHEEL } from '../../services/tableChoice';
 import { storeOpenInvoices } from '../../services/openInvoices';
@@ -101,7 +101,6 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
       if (shown && ctx.isShowing()) void myTable();
     });
   }
-  const ppappname = session.get('pp_appname');
   session.set('loggedin_cart_timeStamp', String(s.ports.clock.now()));
 
   // The page values.
@@ -198,8 +197,8 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   /** The prepaid lines already left the cart: a save that got no answer is offered again. */
   async function savePrepaid(order: ReturnType<typeof buildPaidOrder>) {
-    for (;;) {
-      const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: false, quietNoAnswer: true });
+    for (let afterUnknown = false; ; afterUnknown = true) {
+      const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: false, quietNoAnswer: true, afterUnknown });
       if (outcome !== 'no-answer') return;
       const again = await dialogs.confirm('Order not saved', 'The prepaid order did not reach the shop. Send it again?', 'Retry', 'Cancel');
       if (!again) return;
@@ -208,10 +207,22 @@ export function cartCtrl(ctx: ScreenContext<Services, CartView>): Promise<void> 
 
   async function checkoutPay() {
     const lines = [...cartSvc.cart];
+    const kinds = lines.map((l) => l.cart_item_loyalty);
+    const payStatus = session.get('usrid_paystatus');
+    // The route name comes with the shop's publishable key: a checkout before it arrived waits for it.
+    if (paymentBarcodeType(payStatus, kinds) === '' && s.payKeys.waiting('publishable')) {
+      dialogs.showLoading('Loading...');
+      const ok = await s.payKeys.ready('publishable');
+      dialogs.hideLoading();
+      if (!ok) {
+        await dialogs.alert('Payment', "The shop's payment settings could not be loaded. Please try again.");
+        return;
+      }
+    }
     const route = chooseRoute({
-      payStatus: session.get('usrid_paystatus'),
-      routeName: ppappname,
-      kinds: lines.map((l) => l.cart_item_loyalty),
+      payStatus,
+      routeName: session.get('pp_appname'),
+      kinds,
       totalCents: cartSvc.total_cents,
       loyaltyCount: session.get('loggedin_userid_loyalty'),
       loyaltyThreshold: session.get('loggedin_usr_loyalty'),

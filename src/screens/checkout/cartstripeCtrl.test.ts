@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
-import { cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl, type CardPayment, type CartstripeView } from './cartstripeCtrl';
+import {
+  cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl, PAYMENT_TAKEN, TAKEN_NOTE, TOKEN_TIME_LIMIT_MS, UNCONFIRMED_NOTE,
+  type CardPayment, type CartstripeView,
+} from './cartstripeCtrl';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { CREATED, checkoutCore, fillCart, ME, SHOP } from './checkoutTesting';
 
@@ -14,10 +17,14 @@ interface Setup {
   charge?: object | 'no-answer' | { status: number; statusText?: string };
   save?: object | 'no-answer';
   holdCharge?: boolean;
+  /** The shop's keys have not arrived when the screen opens. */
+  noPayKeys?: boolean;
+  /** Answers scripted before the screen opens. */
+  before?: (http: ReturnType<typeof checkoutCore>['ports']['http']) => void;
 }
 
 async function enter(s: Setup = {}) {
-  const core = checkoutCore({ pp_key: PK, pp_sec: SK, pp_currency: 'ILS', usrid_paystatus: 'test', table_val: '7', loggedin_cart_timeStamp: '1700', ...s.keys });
+  const core = checkoutCore({ ...(s.noPayKeys ? {} : { pp_key: PK, pp_sec: SK }), pp_currency: 'ILS', usrid_paystatus: 'test', table_val: '7', loggedin_cart_timeStamp: '1700', ...s.keys });
   await core.services.dba.open(CREATE_TABLES);
   const http = core.ports.http;
   const charge = s.charge ?? { id: 'ch_1' };
@@ -27,6 +34,7 @@ async function enter(s: Setup = {}) {
   if (s.save === 'no-answer') http.on('cartpaypost.php', 'no-answer');
   else http.json('cartpaypost.php', s.save ?? CREATED);
   fillCart(core, s.lines ?? ['1:33.30']);
+  s.before?.(http);
   const { view, states } = recordingView();
   runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe', {}, view);
   await flush();
@@ -105,7 +113,6 @@ describe('card payment', () => {
   it.each<[string, Setup['charge'], string]>([
     ['an HTTP error', { status: 402, statusText: 'Payment Required' }, 'Error,Payment Required'],
     ['an HTTP error without status text', { status: 402 }, 'Error,HTTP 402'],
-    ['no answer', 'no-answer', 'Error,no answer'],
     ['an answer without a charge id', { status: 'succeeded' }, 'Error,no charge id'],
   ])('a charge with %s is a failed charge: no order, no saved card', async (_n, charge, text) => {
     const { view, core, http } = await enter({ charge });
@@ -145,7 +152,7 @@ describe('card payment', () => {
     await flush();
     expect(charges(http)).toBe(1);
     expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(2);
-    expect((http.bodyOf('cartpaypost.php', 1) as { payid: string }).payid).toBe('table:7_ch_1');
+    expect(http.bodyOf('cartpaypost.php', 1)).toEqual(http.bodyOf('cartpaypost.php', 0));
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
   });
 
@@ -205,7 +212,7 @@ describe('card payment', () => {
     // case, set-up, Submit taps, the states the payment passes through
     ['charged and saved', {}, 1, ['idle', 'tokenizing', 'charging', 'charged']],
     ['the card refused', { refuse: true }, 1, ['idle', 'tokenizing', 'failed']],
-    ['no answer to the charge, then a new charge', { charge: 'no-answer' }, 2, ['idle', 'tokenizing', 'charging', 'failed', 'tokenizing', 'charging', 'failed']],
+    ['no answer to the charge, then the same token again', { charge: 'no-answer' }, 2, ['idle', 'tokenizing', 'charging', 'unconfirmed', 'charging', 'unconfirmed']],
     ['the save refused, then saved again', { save: { result: { fail: '1' } } }, 2, ['idle', 'tokenizing', 'charging', 'charged', 'saveFailed', 'charged']],
     ['nothing to pay', { lines: [] }, 1, ['idle', 'noAmount', 'idle']],
   ])('the payment\'s steps: %s', async (_n, setup, taps, steps) => {
@@ -229,9 +236,145 @@ describe('card payment', () => {
     again.submit();
     await flush();
     expect(states).toEqual([
-      { state: 'saveFailed', id: 'ch_1', token: false },
-      { state: 'charged', id: 'ch_1', token: false, again: true },
+      { state: 'idle' },
+      { state: 'saveFailed', paymentId: 'ch_1', token: false },
+      { state: 'charged', paymentId: 'ch_1', token: false, again: true },
     ]);
+  });
+
+  const usedToken = { status: 400, statusText: 'Bad Request', text: JSON.stringify({ error: { type: 'invalid_request_error', code: 'token_already_used' } }) };
+  const chargeBodies = (http: { sent: { url: string; body?: unknown }[] }) =>
+    http.sent.filter((r) => r.url.includes('stripePayment.php')).map((r) => JSON.parse(r.body as string));
+
+  it.each<[string, Setup['charge'] | { status: number; text: string }]>([
+    ['no answer', 'no-answer'],
+    ['a server error', { status: 502, statusText: 'Bad Gateway' }],
+    ['an unreadable answer', { status: 200, text: '<html>' }],
+  ])('a charge with %s is unconfirmed: said plainly; Submit sends the same token again, and its charge pays the order', async (_n, charge) => {
+    const { view, core, http, cart } = await enter({ keys: { loggedin_vip: '10' } });
+    if (charge === 'no-answer') http.on('stripePayment.php', 'no-answer');
+    else http.on('stripePayment.php', { ...(charge as { status: number }), text: (charge as { text?: string }).text ?? '' });
+    view.submit();
+    await flush();
+    expect(view.payment.state).toBe('unconfirmed');
+    expect(cardStatusLines(view.payment)?.note).toBe(UNCONFIRMED_NOTE);
+    expect(cardBusy(view.payment)).toBe(false);
+    expect(http.endpoints()).not.toContain('cartpaypost.php');
+    http.json('stripePayment.php', { id: 'ch_1' });
+    view.submit();
+    await flush();
+    const [first, again] = chargeBodies(http);
+    expect(again).toEqual(first);
+    expect(core.ports.cardToken.asked).toHaveLength(1);
+    expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_ch_1');
+    expect([cart.cart.length, core.opened.map((o) => o.name)]).toEqual([0, ['cartdone']]);
+  });
+
+  it('no answer, then the same token refused as charged before: that charge went through, and its order is saved once with the token as reference', async () => {
+    const { view, core, http } = await enter({ charge: 'no-answer' });
+    view.submit();
+    await flush();
+    http.on('stripePayment.php', usedToken);
+    view.submit();
+    await flush();
+    expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
+    expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_tok_1');
+    expect(cardStatusLines(view.payment)).toEqual({ loading: false, token: true, paymentId: PAYMENT_TAKEN, note: TAKEN_NOTE });
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
+    // the token is never shown or logged
+    expect(core.ports.logLines.join('\n')).not.toContain('tok_1');
+  });
+
+  it('a token refused as used on its first charge is a failed charge: nothing is saved', async () => {
+    const { view, http } = await enter({ charge: usedToken });
+    view.submit();
+    await flush();
+    expect(view.payment).toEqual({ state: 'failed', message: 'Error,Bad Request', token: true });
+    expect(http.endpoints()).not.toContain('cartpaypost.php');
+  });
+
+  it('leaving during an unconfirmed charge and coming back: the same token, never a new charge', async () => {
+    const { view, core, http } = await enter({ charge: 'no-answer' });
+    view.submit();
+    await flush();
+    const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+    await flush();
+    expect(again.view.payment.state).toBe('unconfirmed');
+    http.json('stripePayment.php', { id: 'ch_9' });
+    again.view.submit();
+    await flush();
+    expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);
+    expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_ch_9');
+  });
+
+  it('a token that never comes back gives the form back after the time limit; a late token is never charged', async () => {
+    const { view, core, http } = await enter();
+    core.ports.cardToken.hold = true;
+    view.submit();
+    await flush();
+    expect(view.payment.state).toBe('tokenizing');
+    await core.ports.clock.advance(TOKEN_TIME_LIMIT_MS - 1);
+    expect(view.payment.state).toBe('tokenizing');
+    await core.ports.clock.advance(1);
+    expect(view.payment).toEqual({ state: 'failed', message: 'token erorr:The card provider did not answer in time. Please try again.', token: false });
+    expect(cardBusy(view.payment)).toBe(false);
+    core.ports.cardToken.release();
+    await flush();
+    expect(view.payment.state).toBe('failed');
+    expect(http.endpoints()).not.toContain('stripePayment.php');
+    core.ports.cardToken.hold = false;
+    view.submit();
+    await flush();
+    expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_2']);
+  });
+
+  it('keys that arrive late: Submit waits for them (loading), then charges with them; keys that fail say try again, and the next Submit asks again', async () => {
+    const { view, core, http } = await enter({
+      noPayKeys: true,
+      before: (h) => {
+        h.json('getppkey.php', { records: { ppkey: PK, appname: 'stripe' } }, { hold: true });
+        h.on('getseckey.php', { status: 500, text: '' });
+      },
+    });
+    view.submit();
+    await flush();
+    expect(view.payment.state).toBe('waitingKeys');
+    expect(cardStatusLines(view.payment)?.loading).toBe(true);
+    http.release('getppkey.php');
+    await flush();
+    expect(view.payment).toEqual({ state: 'failed', message: "Error,the shop's payment settings could not be loaded. Please try again.", token: false });
+    expect(http.endpoints()).not.toContain('stripePayment.php');
+    http.json('getseckey.php', { records: { ppkey: SK } });
+    view.submit();
+    await flush();
+    // asked on entry, at the first Submit, and again at the second
+    expect(http.endpoints().filter((e) => e === 'getseckey.php')).toHaveLength(3);
+    expect(chargeBodies(http)[0]).toMatchObject({ pubkey: PK, seckey: SK });
+    expect(core.ports.cardToken.key).toBe(PK);
+  });
+
+  it('shows what is charged beside the total: the total less the VIP discount', async () => {
+    const { view } = await enter({ keys: { loggedin_vip: '10' } });
+    expect([view.totalText, view.chargeText]).toEqual(['33.3', '29.97 ILS']);
+  });
+
+  it('a charge whose order is not saved is kept in the local store from before its save until it is saved, and a restart finds it', async () => {
+    const { view, core, http } = await enter({ save: 'no-answer' });
+    view.submit();
+    await flush();
+    const stored = await core.services.store.unsavedOrders();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ reference: 'ch_1', kind: 'charge', cents: 3330, lastSave: 'unknown' });
+    expect(JSON.parse(stored[0].order)).toEqual(http.bodyOf('cartpaypost.php'));
+    // no card data in it
+    expect(stored[0].order).not.toMatch(/4242|987|10001/);
+    // the retry after no answer: "exists" means the first save went through
+    http.json('cartpaypost.php', { result: { exists: '1' } });
+    view.submit();
+    await flush();
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
+    expect(await core.services.store.unsavedOrders()).toEqual([]);
   });
 
   // What the page shows in each state: the lines under the form, the controls waiting, Submit's text.
@@ -239,11 +382,14 @@ describe('card payment', () => {
     [{ state: 'idle' }, null, false, 'Submit'],
     [{ state: 'noAmount', before: { state: 'idle' } }, null, true, 'Submit'],
     [{ state: 'noAmount', before: { state: 'failed', message: 'Error,x', token: true } }, { loading: false, token: true, paymentId: 'Error,x' }, true, 'Submit'],
+    [{ state: 'waitingKeys' }, { loading: true, token: false }, true, 'Submit'],
     [{ state: 'tokenizing' }, { loading: true, token: false }, true, 'Submit'],
     [{ state: 'charging' }, { loading: true, token: true }, true, 'Submit'],
-    [{ state: 'charged', id: 'ch_1', token: true, again: false }, { loading: false, token: true, paymentId: 'ch_1' }, true, 'Submit'],
-    [{ state: 'charged', id: 'ch_1', token: false, again: true }, { loading: false, token: false, paymentId: 'ch_1' }, true, 'Save order again'],
-    [{ state: 'saveFailed', id: 'ch_1', token: true }, { loading: false, token: true, paymentId: 'ch_1' }, false, 'Save order again'],
+    [{ state: 'unconfirmed', message: 'Error,no answer' }, { loading: false, token: true, paymentId: 'Error,no answer', note: UNCONFIRMED_NOTE }, false, 'Submit'],
+    [{ state: 'charged', paymentId: 'ch_1', token: true, again: false }, { loading: false, token: true, paymentId: 'ch_1' }, true, 'Submit'],
+    [{ state: 'charged', paymentId: PAYMENT_TAKEN, token: true, again: false }, { loading: false, token: true, paymentId: PAYMENT_TAKEN, note: TAKEN_NOTE }, true, 'Submit'],
+    [{ state: 'charged', paymentId: 'ch_1', token: false, again: true }, { loading: false, token: false, paymentId: 'ch_1' }, true, 'Save order again'],
+    [{ state: 'saveFailed', paymentId: 'ch_1', token: true }, { loading: false, token: true, paymentId: 'ch_1' }, false, 'Save order again'],
     [{ state: 'failed', message: 'token erorr:declined', token: false }, { loading: false, token: false, paymentId: 'token erorr:declined' }, false, 'Submit'],
   ])('shows %j as %j, waiting %s, with %s', (payment, lines, busy, submit) => {
     expect([cardStatusLines(payment), cardBusy(payment), cardSubmitText(payment)]).toEqual([lines, busy, submit]);

@@ -2,38 +2,59 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import type { CardScanOptions } from '../../platform/cardScanner';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
-import { RequestFailed } from '../../services/ShopHttp';
-import { amountDueCents, chargeIdOf, chargeRequest, vipPriceCents } from '../../services/cardCharge';
+import type { ClockPort } from '../../platform/clock';
+import { amountDueCents, chargeRequest, chargeResult, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
 import { buildPaidOrder } from '../../services/paidOrder';
-import { savePaidOrder } from './checkoutDeps';
+import { centsToText } from '../../services/readings';
+import type { UnconfirmedCharge, UnsavedOrder } from '../../services/unsavedOrders';
+import { saveKeptOrder } from './checkoutDeps';
 
 // Paying the cart by card: the provider makes a one-time token of the card, the shop server charges
 // it, the card is kept in the local store, and the paid order is saved. One charge per order: while a
-// step is in flight Submit does nothing, and after a charge only the order save is ever sent again.
+// step is in flight Submit does nothing; a charge that got no answer is asked again with the same
+// token, which the provider charges at most once; after a charge only the order save is sent again.
+
+/** How long the provider may take to make a token before the form is given back. */
+export const TOKEN_TIME_LIMIT_MS = 30_000;
+
+type NewCharge = { state: 'idle' } | { state: 'failed'; message: string; token: boolean };
 
 /**
- * The card payment, one step at a time. Submit acts only in idle, failed (a new charge) and
- * saveFailed (the order save alone); in every other state a request or an alert is under way.
+ * The card payment, one step at a time. Submit acts only in idle and failed (a new charge),
+ * unconfirmed (the same token again) and saveFailed (the order save alone); in every other state a
+ * request or an alert is under way.
  */
 export type CardPayment =
   | { state: 'idle' }
   /** Submit with nothing to pay: the alert shows over what was shown before, and nothing is sent. */
-  | { state: 'noAmount'; before: { state: 'idle' } | { state: 'failed'; message: string; token: boolean } }
+  | { state: 'noAmount'; before: NewCharge }
+  /** The shop's payment keys are still on their way. */
+  | { state: 'waitingKeys' }
   | { state: 'tokenizing' }
   | { state: 'charging' }
+  /** The charge got no answer: it may have gone through. Submit asks again with the same token. */
+  | { state: 'unconfirmed'; message: string }
   /** The charge went through and its order is being saved; `again` after a failed save. */
-  | { state: 'charged'; id: string; again: boolean; token: boolean }
+  | { state: 'charged'; paymentId: string; again: boolean; token: boolean }
   /** Charged, but the order is not saved. */
-  | { state: 'saveFailed'; id: string; token: boolean }
+  | { state: 'saveFailed'; paymentId: string; token: boolean }
   /** Nothing was charged: the provider's or the server's reason. */
   | { state: 'failed'; message: string; token: boolean };
 // `token`: the provider gave a token on this visit (a charge found from an earlier visit has none here).
+// `paymentId`: the charge id as shown; a charge the provider confirmed by refusing its token again
+// shows PAYMENT_TAKEN instead, since a token is never shown.
+
+export const PAYMENT_TAKEN = 'payment taken';
+export const UNCONFIRMED_NOTE = 'The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.';
+export const TAKEN_NOTE = 'Your payment was taken.';
 
 export interface CardStatusLines {
   loading: boolean;
   /** Shown only as received: a token is a secret. */
   token: boolean;
   paymentId?: string;
+  /** A plain sentence under the lines. */
+  note?: string;
 }
 
 /** The lines under the form; null while there is nothing to say. */
@@ -43,13 +64,16 @@ export function cardStatusLines(p: CardPayment): CardStatusLines | null {
       return null;
     case 'noAmount':
       return cardStatusLines(p.before);
+    case 'waitingKeys':
     case 'tokenizing':
       return { loading: true, token: false };
     case 'charging':
       return { loading: true, token: true };
+    case 'unconfirmed':
+      return { loading: false, token: true, paymentId: p.message, note: UNCONFIRMED_NOTE };
     case 'charged':
     case 'saveFailed':
-      return { loading: false, token: p.token, paymentId: p.id };
+      return { loading: false, token: p.token, paymentId: p.paymentId, ...(p.paymentId === PAYMENT_TAKEN ? { note: TAKEN_NOTE } : {}) };
     case 'failed':
       return { loading: false, token: p.token, paymentId: p.message };
   }
@@ -57,7 +81,7 @@ export function cardStatusLines(p: CardPayment): CardStatusLines | null {
 
 /** Whether the controls wait: a step is in flight, or the order is being saved or is saved. */
 export function cardBusy(p: CardPayment): boolean {
-  return p.state === 'noAmount' || p.state === 'tokenizing' || p.state === 'charging' || p.state === 'charged';
+  return p.state === 'noAmount' || p.state === 'waitingKeys' || p.state === 'tokenizing' || p.state === 'charging' || p.state === 'charged';
 }
 
 /** The Submit button's text: after a charge whose order was not saved, Submit saves it again. */
@@ -68,6 +92,8 @@ export function cardSubmitText(p: CardPayment): string {
 export interface CartstripeView {
   totalText: string;
   currency: string;
+  /** What the card is charged: the total less the customer's discount. */
+  chargeText: string;
   scanText: string;
   testMode: boolean;
   form: CardFields;
@@ -88,37 +114,92 @@ export const CARD_SCAN_OPTIONS: CardScanOptions = {
 
 const emptyForm = (): CardFields => ({ number: '', exp_month: '', exp_year: '', cvc: '', address_zip: '' });
 
+/** The charge id as shown; a charge known only by its token shows that the payment was taken. */
+function shownId(paid: Pick<UnsavedOrder, 'reference' | 'kind'>): string {
+  return paid.kind === 'token' ? PAYMENT_TAKEN : paid.reference;
+}
+
+/** The token, or 'late' when the provider has not answered within the time limit. */
+function tokenWithin(ms: number, clock: ClockPort, made: Promise<string>): Promise<string | 'late'> {
+  return new Promise((resolve, reject) => {
+    const stop = clock.after(ms, () => resolve('late'));
+    made.then(
+      (t) => {
+        stop();
+        resolve(t);
+      },
+      (e) => {
+        stop();
+        reject(e);
+      },
+    );
+  });
+}
+
 export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): void {
   const s = ctx.services;
   const { session, rootView, log, links } = s;
   const cart = s.sharedCartService;
   const dialogs = s.ports.dialogs;
-
-  const pubkey = session.get('pp_key');
-  const seckey = session.get('pp_sec');
-  log.addSecret(pubkey);
-  log.addSecret(seckey);
+  const kept = s.unsavedOrders;
+  const currency = session.get('pp_currency') ?? '';
 
   const payStatus = session.get('usrid_paystatus');
   if (payStatus === 'test') rootView.paystatus = true;
   else if (payStatus === 'live') rootView.paystatus = false;
-  s.ports.cardToken.setPublishableKey(pubkey ?? '');
+
+  // The keys are read when they are needed; the provider gets the shop's key as soon as it is in.
+  const givePublishableKey = () => {
+    const pubkey = session.get('pp_key');
+    log.addSecret(pubkey);
+    log.addSecret(session.get('pp_sec'));
+    s.ports.cardToken.setPublishableKey(pubkey ?? '');
+  };
+  givePublishableKey();
+  if (s.payKeys.waiting('publishable', 'secret')) void s.payKeys.ready('publishable', 'secret').then((ok) => ok && givePublishableKey());
 
   const priceNow = () => vipPriceCents(amountDueCents(cart.total_cents, session.get('Ctrl'), session.get('leftToPay')), session.get('loggedin_vip'));
-
-  // The same order back after its save failed is paid already: only its save is left.
-  const unsaved = session.getJson('checkout_unsaved_charge', null);
-  const paidAlready = !!unsaved && typeof unsaved.id === 'string' && unsaved.cents === priceNow();
+  const chargeText = (cents: number) => (cents > 0 ? `${centsToText(cents)} ${currency}`.trim() : '');
 
   const view = initialView(ctx.view, {
     totalText: String(cart.total_amount),
-    currency: session.get('pp_currency') ?? '',
+    currency,
+    chargeText: chargeText(priceNow()),
     scanText: 'Scan card!',
     testMode: payStatus === 'test',
     form: emptyForm(),
-    payment: paidAlready ? { state: 'saveFailed', id: unsaved!.id, token: false } : { state: 'idle' },
+    payment: { state: 'idle' },
     submit,
     scan,
+  });
+
+  /** Where an earlier visit left this payment: a charge in flight, unconfirmed, or charged but not saved. */
+  function resume() {
+    const open = kept.unconfirmed;
+    if (open?.inFlight) {
+      view.payment = { state: 'charging' };
+      view.chargeText = chargeText(open.cents);
+      void open.inFlight.then(resume);
+      return;
+    }
+    if (open) {
+      view.payment = { state: 'unconfirmed', message: open.message };
+      view.chargeText = chargeText(open.cents);
+      return;
+    }
+    const order = buildPaidOrder([...cart.cart], session, { reference: '', invoice: '' });
+    const entry = kept.findFor(session.get('loggedin_id'), order.items);
+    if (entry) {
+      view.payment = { state: 'saveFailed', paymentId: shownId(entry), token: false };
+      view.chargeText = chargeText(entry.cents);
+    } else if (view.payment.state !== 'idle') {
+      view.payment = { state: 'idle' };
+    }
+  }
+  resume();
+  // kept orders of an earlier run are read at start; this finds them even if that read came late
+  void kept.load().then(() => {
+    if (view.payment.state === 'idle') resume();
   });
 
   void s.ports.cardScanner.canScan().then(
@@ -148,12 +229,18 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
 
   function submit() {
     const p = view.payment;
-    if (p.state === 'saveFailed') void saveTheOrder(p.id, p.token, true);
-    else if (p.state === 'idle' || p.state === 'failed') void charge(p);
+    if (p.state === 'saveFailed') {
+      const entry = kept.findFor(session.get('loggedin_id'), buildPaidOrder([...cart.cart], session, { reference: '', invoice: '' }).items);
+      if (entry) void saveTheOrder(entry, p.token, true);
+    } else if (p.state === 'unconfirmed') {
+      const open = kept.unconfirmed;
+      if (open) void sendCharge(open, true);
+    } else if (p.state === 'idle' || p.state === 'failed') void charge(p);
   }
 
-  async function charge(before: { state: 'idle' } | { state: 'failed'; message: string; token: boolean }) {
+  async function charge(before: NewCharge) {
     const price = priceNow();
+    view.chargeText = chargeText(price);
     if (!(price > 0)) {
       view.payment = { state: 'noAmount', before };
       await dialogs.alert('Payment', 'There is no amount to pay.');
@@ -163,51 +250,88 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     const card: CardFields = { ...view.form };
     log.addSecret(card.number);
     log.addSecret(card.cvc);
-    view.payment = { state: 'tokenizing' };
+    const lines = [...cart.cart];
 
-    let token: string;
+    if (s.payKeys.waiting('publishable', 'secret')) {
+      view.payment = { state: 'waitingKeys' };
+      if (!(await s.payKeys.ready('publishable', 'secret'))) {
+        view.payment = { state: 'failed', message: "Error,the shop's payment settings could not be loaded. Please try again.", token: false };
+        return;
+      }
+    }
+    givePublishableKey();
+
+    view.payment = { state: 'tokenizing' };
+    let token: string | 'late';
     try {
-      token = await s.ports.cardToken.createToken(card);
+      token = await tokenWithin(TOKEN_TIME_LIMIT_MS, s.ports.clock, s.ports.cardToken.createToken(card));
     } catch (e) {
       view.payment = { state: 'failed', message: 'token erorr:' + (e instanceof CardTokenFailed || e instanceof Error ? e.message : String(e)), token: false };
       return;
     }
+    if (token === 'late') {
+      // a token that comes after this is never charged: the next Submit makes its own
+      view.payment = { state: 'failed', message: 'token erorr:The card provider did not answer in time. Please try again.', token: false };
+      return;
+    }
     log.addSecret(token);
-    view.payment = { state: 'charging' };
-
-    let answer: unknown;
-    try {
-      answer = await s.http.post(
-        links.secureFolder('stripe/examples/') + 'stripePayment.php',
-        chargeRequest(token, price, pubkey, seckey),
-        'application/x-www-form-urlencoded',
-      );
-    } catch (e) {
-      view.payment = { state: 'failed', message: 'Error,' + (e instanceof RequestFailed ? e.message : String(e)), token: true };
-      return;
-    }
-    const id = chargeIdOf(answer);
-    if (!id) {
-      // without a charge id nothing was charged that an order could name
-      view.payment = { state: 'failed', message: 'Error,no charge id', token: true };
-      return;
-    }
-    session.setJson('checkout_unsaved_charge', { id, cents: price });
-    void s.store
-      .addCC({ id: s.ports.clock.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })
-      .catch((e) => log.debug('saved card not stored', e));
-    await saveTheOrder(id, true, false);
+    await sendCharge({ token, cents: price, lines, message: '', inFlight: null }, false, card);
   }
 
-  async function saveTheOrder(id: string, token: boolean, again: boolean) {
-    view.payment = { state: 'charged', id, token, again };
-    const order = buildPaidOrder([...cart.cart], session, { reference: id, invoice: '' });
-    const outcome = await savePaidOrder(ctx, order);
-    if (outcome === 'created') {
-      session.set('checkout_unsaved_charge', '');
+  /** Sends the charge of `open`; `again` after a charge that got no answer (the same token). */
+  async function sendCharge(open: UnconfirmedCharge, again: boolean, card?: CardFields) {
+    view.payment = { state: 'charging' };
+    view.chargeText = chargeText(open.cents);
+    let settle!: () => void;
+    open.inFlight = new Promise<void>((r) => (settle = r));
+    kept.unconfirmed = open;
+    const url = links.secureFolder('stripe/examples/') + 'stripePayment.php';
+    const body = chargeRequest(open.token, open.cents, session.get('pp_key'), session.get('pp_sec'));
+    const result = await s.http.post(url, body, 'application/x-www-form-urlencoded').then(
+      (answer) => chargeResult({ answer }),
+      (error) => chargeResult({ error }),
+    );
+    open.inFlight = null;
+    try {
+      await settled(open, result, again, card);
+    } finally {
+      settle();
+    }
+  }
+
+  async function settled(open: UnconfirmedCharge, result: ChargeResult, again: boolean, card?: CardFields) {
+    if (result.kind === 'unknown') {
+      open.message = result.message;
+      view.payment = { state: 'unconfirmed', message: result.message };
       return;
     }
+    kept.unconfirmed = null;
+    // A token refused as charged before, when asked again after no answer: that first charge went through.
+    const paid =
+      result.kind === 'charged' ? { reference: result.id, kind: 'charge' as const }
+      : result.kind === 'tokenUsed' && again ? { reference: open.token, kind: 'token' as const }
+      : null;
+    if (paid === null) {
+      view.payment = { state: 'failed', message: result.kind === 'charged' ? '' : result.message, token: true };
+      return;
+    }
+    const order = buildPaidOrder(open.lines, session, { reference: paid.reference, invoice: '' });
+    // kept before its order is first sent: from here on only the order is ever sent again
+    const entry = await kept.keep(paid, open.cents, order);
+    if (card && result.kind === 'charged') {
+      void s.store
+        .addCC({ id: s.ports.clock.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })
+        .catch((e) => log.debug('saved card not stored', e));
+    }
+    await saveTheOrder(entry, true, false);
+  }
+
+  async function saveTheOrder(entry: UnsavedOrder, token: boolean, again: boolean) {
+    const paymentId = shownId(entry);
+    view.payment = { state: 'charged', paymentId, token, again };
+    const outcome = await saveKeptOrder(ctx, entry);
+    if (outcome === 'created') return;
     // the card is charged: from now on only the order save is sent again
-    view.payment = { state: 'saveFailed', id, token };
+    view.payment = { state: 'saveFailed', paymentId, token };
   }
 }

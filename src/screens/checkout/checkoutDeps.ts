@@ -2,6 +2,7 @@ import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { saveOrder, type OrderNotices, type OrderSaveDeps, type PaidOrder, type SaveOutcome } from '../../services/paidOrder';
 import { xmppAddress } from '../../services/sharedConn';
+import type { UnsavedOrder } from '../../services/unsavedOrders';
 
 // What the checkout screens share: the toast colour of the cart and its payment screens, and the
 // dependencies of the order save.
@@ -31,9 +32,19 @@ export function orderSaveDeps(ctx: { services: Services }): OrderSaveDeps {
   };
 }
 
-/** The order save of a payment road: a created order empties the cart and shows the order done. */
-export async function savePaidOrder(ctx: ScreenContext<Services, object>, order: PaidOrder): Promise<SaveOutcome> {
-  const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true });
+/**
+ * The order save of a payment road: a created order empties the cart and shows the order done.
+ * `afterUnknown`: the same order again after a save that got no answer.
+ */
+export async function savePaidOrder(ctx: ScreenContext<Services, object>, order: PaidOrder, opts: { afterUnknown?: boolean } = {}): Promise<SaveOutcome> {
+  const outcome = await saveOrder(orderSaveDeps(ctx), order, { finish: true, afterUnknown: opts.afterUnknown });
+  if (outcome === 'created') void ctx.nav.open('cartdone', {}, { reload: true });
+  return outcome;
+}
+
+/** The save of an order whose payment was taken: kept in the local store until the shop has it. */
+export async function saveKeptOrder(ctx: ScreenContext<Services, object>, entry: UnsavedOrder): Promise<SaveOutcome> {
+  const outcome = await ctx.services.unsavedOrders.save(entry, orderSaveDeps(ctx), { finish: true });
   if (outcome === 'created') void ctx.nav.open('cartdone', {}, { reload: true });
   return outcome;
 }

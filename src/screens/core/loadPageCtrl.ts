@@ -1,11 +1,19 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
+import { offerUnsavedOrders } from '../../services/unsavedOrders';
+import { orderSaveDeps } from '../checkout/checkoutDeps';
 
-// The start screen: the XMPP link exists from here on; the stored login (the oldest) goes to the login screen.
+// The start screen: the XMPP link exists from here on; a payment taken whose order never reached the
+// shop is offered to be sent first; then the stored login (the oldest) goes to the login screen.
 
 export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> {
   const s = ctx.services;
   void s.sharedConn;
+  try {
+    await offerUnsavedOrders(s.unsavedOrders, orderSaveDeps(ctx));
+  } catch (e) {
+    s.log.debug('unsaved orders not offered', e instanceof Error ? e.message : e);
+  }
   const shopId = s.settings.shopId;
   let row;
   try {

@@ -14,6 +14,7 @@ export function loginChainDeps(s: Services): LoginChainDeps {
     notifications: s.Notifications,
     messages: s.MessagesCli,
     cards: s.Cards,
+    payKeys: s.payKeys,
     clock: s.ports.clock,
     shopId: s.settings.shopId,
     defaultPhone: s.settings.defaultPhone,

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ANNA, card, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, type Phone } from './harness';
+
+// Faults on the way from the login to a paid order: answers lost on the card road, a reload after a
+// failed save, a login answer without a customer, a card provider that never answers.
+
+const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
+const CHARGE = '**/quarnelP47/stripe/examples/stripePayment.php';
+const SAVE = '**/quarnelP47/dishline/cartpaypost.php';
+
+let phone: Phone | null = null;
+
+beforeEach(async () => {
+  await Promise.all([shop.reset(), card.reset()]);
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function start(opts: { clock?: boolean } = {}): Promise<Page> {
+  phone = await newPhone(opts);
+  await loginAs(phone.page, ANNA.id, ANNA.pass);
+  return phone.page;
+}
+
+const cardScreen = (page: Page) => page.locator('[data-screen="cartstripe"]');
+const submit = (page: Page) => cardScreen(page).locator('.card-submit-button');
+const submitDisabled = (page: Page) => submit(page).evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled);
+
+/** Table 7, a tea in the cart, checkout, the card typed in: the card screen ready for Submit. */
+async function toCardForm(page: Page) {
+  const tile = page.locator('[data-screen="menu"] .menu-tile[data-category="Hot drinks"]');
+  await tile.click();
+  await screenIs(page, 'selectTable');
+  await pickTable(page, '7');
+  await screenIs(page, 'menu');
+  await tile.click();
+  await screenIs(page, 'menuItems');
+  await page.locator('[data-screen="menuItems"] .item-cell', { hasText: 'Tea' }).locator('.item-add').click();
+  await eventually(async () => (await page.locator('.cart-badge').textContent()) === '1', 5000, 'badge 1');
+  await page.locator('.nav-cart').click();
+  await screenIs(page, 'cart');
+  await page.locator('[data-screen="cart"] .cart-checkout').click();
+  await screenIs(page, 'cartstripe');
+  const c = cardScreen(page);
+  await c.locator('.card-number input').fill(CARD.number);
+  await c.locator('.card-month input').fill(CARD.month);
+  await c.locator('.card-year input').fill(CARD.year);
+  await c.locator('.card-cvc input').fill(CARD.cvc);
+  await c.locator('.card-zip input').fill(CARD.zip);
+}
+
+/** The request reaches the server, but its answer never reaches the phone: once, then as usual. */
+async function loseAnswerOnce(page: Page, url: string) {
+  let lost = false;
+  await page.route(url, async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('failed');
+  });
+}
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible', timeout: 20_000 });
+  const title = (await alert.locator('.alert-title').textContent())?.trim();
+  const text = (await alert.locator('.alert-message').textContent())?.trim();
+  return `${title} / ${text}`;
+}
+
+async function tapAlert(page: Page, button: string) {
+  const id = await page.locator('ion-alert').last().getAttribute('id');
+  const alert = page.locator(`ion-alert[id="${id}"]`);
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const charges = async () => (await card.state()).cardCharges as { id: string; token: string; amount: number }[];
+const orders = async () => (await shop.state()).checkoutOrders as { payid: string }[];
+
+describe('lost answers on the card road', () => {
+  it('a charge whose answer is lost, then Submit: the same token again, one charge, one order', async () => {
+    const page = await start();
+    await toCardForm(page);
+    await expect(cardScreen(page).locator('.card-charge').textContent()).resolves.toBe('To be charged: 2.25 ILS');
+    await loseAnswerOnce(page, CHARGE);
+    await submit(page).click();
+    const note = cardScreen(page).locator('.card-note');
+    await expect(note.textContent()).resolves.toBe('The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.');
+    await shot(page, 'faults-charge-unconfirmed');
+    expect(await charges()).toHaveLength(1);
+    expect(await orders()).toEqual([]);
+
+    await submit(page).click();
+    await screenIs(page, 'cartdone');
+    const [charged] = await charges();
+    expect(await charges()).toHaveLength(1);
+    const sent = await shop.requests('stripePayment.php');
+    expect(sent.map((r) => r.body.token)).toEqual([charged.token, charged.token]);
+    // the second was refused as a token charged before: that charge paid the order
+    expect(sent[1].status).toBe(400);
+    const saved = await orders();
+    expect(saved.map((o) => o.payid)).toEqual([`table:7_${charged.token}`]);
+  });
+
+  it('an order save whose answer is lost, then "Save order again": the same order, saved once', async () => {
+    const page = await start();
+    await toCardForm(page);
+    await loseAnswerOnce(page, SAVE);
+    await submit(page).click();
+    expect(await alertText(page)).toBe('Order not saved / The connection failed. Please try again.');
+    await tapAlert(page, 'OK');
+    await expect(submit(page).textContent()).resolves.toContain('Save order again');
+    await shot(page, 'faults-save-lost');
+    await submit(page).click();
+    await screenIs(page, 'cartdone');
+    const posted = await shop.requests('cartpaypost.php');
+    expect(posted).toHaveLength(2);
+    expect(posted[1].body).toEqual(posted[0].body);
+    const [charged] = await charges();
+    expect((await orders()).map((o) => o.payid)).toEqual([`table:7_${charged.id}`]);
+    expect(await charges()).toHaveLength(1);
+  });
+
+  it('a reload after a failed save: the next start offers the order first; one charge, one order', async () => {
+    await shop.override({ path: '/quarnelP47/dishline/cartpaypost.php', status: 500, times: 1 });
+    const page = await start();
+    await toCardForm(page);
+    await submit(page).click();
+    expect(await alertText(page)).toBe('Order not saved / The connection failed. Please try again.');
+    await tapAlert(page, 'OK');
+    await page.reload();
+    expect(await alertText(page)).toBe('Order not saved / A payment of 2.25 was taken, but its order has not reached the shop. Send the order now?');
+    await page.waitForTimeout(800);
+    await shot(page, 'faults-offer-at-start');
+    // nothing else before it: not even the login
+    expect(await shop.requests('user-details.php')).toHaveLength(1);
+    await tapAlert(page, 'Send order');
+    expect(await alertText(page)).toBe('Order saved / Your paid order has reached the shop.');
+    await tapAlert(page, 'OK');
+    await screenIs(page, 'menu', 30_000);
+    const [charged] = await charges();
+    expect(await charges()).toHaveLength(1);
+    expect((await orders()).map((o) => o.payid)).toEqual([`table:7_${charged.id}`]);
+  });
+});
+
+describe('a login answer without a customer', () => {
+  it('an empty profile is a refused login: no menu, no keys, nothing charged', async () => {
+    await shop.override({ path: '/quarnelP47/dishline/user-details.php', answer: { records: {} } });
+    phone = await newPhone();
+    const page = phone.page;
+    await screenIs(page, 'login');
+    await page.locator('[data-screen="login"] input[placeholder="ID"]').fill(ANNA.id);
+    await page.locator('[data-screen="login"] input[placeholder="Password"]').fill(ANNA.pass);
+    await page.locator('[data-screen="login"]').getByRole('button', { name: 'Login', exact: true }).click();
+    expect(await alertText(page)).toBe('Login failed! / Please check your credentials!');
+    await shot(page, 'faults-empty-profile');
+    await tapAlert(page, 'OK');
+    await screenIs(page, 'login');
+    for (const file of ['mygift.php', 'getppkey.php', 'getseckey.php', 'usr_barcode.php']) expect(await shop.requests(file)).toEqual([]);
+  });
+});
+
+describe('a card provider that never answers', () => {
+  it('a token that never comes back gives the form back after the time limit', async () => {
+    await card.override({ path: '/v1/tokens', delayMs: 60_000, times: 1 });
+    const page = await start({ clock: true });
+    await toCardForm(page);
+    await submit(page).click();
+    const loading = cardScreen(page).locator('.card-loading');
+    await loading.waitFor({ state: 'visible' });
+    expect(await submitDisabled(page)).toBe(true);
+    await page.clock.fastForward(29_000);
+    await page.waitForTimeout(300);
+    await expect(loading.isVisible()).resolves.toBe(true);
+    await page.clock.fastForward(2_000);
+    await expect(cardScreen(page).locator('.card-payment-id').textContent()).resolves.toBe(
+      'Payment Id: token erorr:The card provider did not answer in time. Please try again.',
+    );
+    await shot(page, 'faults-token-time-limit');
+    expect([await loading.isVisible(), await submitDisabled(page)]).toEqual([false, false]);
+    expect(await shop.requests('stripePayment.php')).toEqual([]);
+    // Submit works again, with a new token
+    await submit(page).click();
+    await screenIs(page, 'cartdone');
+    expect(await charges()).toHaveLength(1);
+  });
+});
