@@ -89,7 +89,7 @@ export async function recordClosing(ctx: PartPaymentCtx, pending: UnrecordedClos
 /** The point of sale's answer for the customer to read: card fields and tokens masked, indented by four. */
 export function statusText(s: Services, value: unknown): string {
   const json = typeof value === 'string' ? value : JSON.stringify(value, null, 4);
-  return s.log.redact(json ?? '');
+  return s.log.redact(json ?? '') || 'The point of sale did not answer.';
 }
 
 export const NOT_TAKEN =

@@ -273,12 +273,12 @@ describe('a part paid in cash', () => {
     expect(names(c)).toEqual(['carttable']);
   });
 
-  it('a status that could not be read: its toast, no screen change, and "Check again" reads it alone', async () => {
+  it.each([['status down', 'status down'], ['', 'The point of sale did not answer.']])('a status that could not be read (%j): its toast, no screen change, and "Check again" reads it alone', async (body, toast) => {
     const c = core();
-    c.ports.pointOfSale.answers.orderStatus = { ok: false, status: 500, body: 'status down' };
+    c.ports.pointOfSale.answers.orderStatus = { ok: false, status: body ? 500 : 0, body };
     const { view } = await payCash(c, '15');
     await c.ports.clock.advance(STATUS_CHECK_MS);
-    expect([c.services.toasts.items.map((t) => t.text), names(c), view.step]).toEqual([['status down'], [], { state: 'failed', retryText: 'Check again' }]);
+    expect([c.services.toasts.items.map((t) => t.text), names(c), view.step]).toEqual([[toast], [], { state: 'failed', retryText: 'Check again' }]);
     c.ports.pointOfSale.answers.orderStatus = { ok: true, body: { posError: { posErrorCodes: null }, posOrderId: 'PO-1' } };
     view.retry();
     await flush();
