@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityFindings, layoutFindings } from './a11y';
-import { ANNA, eventually, loginAs, newPhone, screenIs, shop, shot, typeAddress, type Phone } from './harness';
+import { ANNA, eventually, loginAs, newPhone, pickTable, pos, screenIs, shop, shot, typeAddress, type Phone } from './harness';
 
 // Every screen passes axe-core's WCAG 2.1 A and AA rules (serious and critical), shows no field,
 // button or dialog without a name in Chromium's accessibility tree, and at 200 % zoom (195 px wide)
@@ -70,6 +70,26 @@ async function payByCard(page: Page) {
   await card.locator('.card-submit-button').click();
 }
 
+/** The empty cart's button: table 7 and its bill. */
+async function openBill(page: Page) {
+  await page.locator('.nav-cart').click();
+  await screenIs(page, 'selectTable');
+  await pickTable(page, '7');
+  await screenIs(page, 'carttable');
+  await on(page, 'carttable').locator('.bill-line').first().waitFor();
+}
+
+async function payPart(page: Page, button: 'Cash' | 'Credit') {
+  await openBill(page);
+  await on(page, 'carttable').locator('ion-input.bill-to-pay input').fill('15');
+  await on(page, 'carttable').getByRole('button', { name: button }).click();
+}
+
+async function cardRoute(appname: string) {
+  const keys = (await shop.state()).loginPayKeys;
+  await shop.setState({ loginPayKeys: { ...keys, appname } });
+}
+
 // The screens the check visits. To add a screen, add a row: its name, how to reach it (an address
 // typed after the login, or steps: a function given the page), what the shop must hold first
 // (`seed`), `login: false` for a screen before the login, and `popup` for a popup to check with it.
@@ -121,6 +141,9 @@ const SCREENS: ScreenRow[] = [
     seed: () => shopOptions({ selecttable: 'me', paystatus: 'barcode' }),
   },
   { name: 'scanTable', reach: '/page30', popup: 'ion-alert' },
+  { name: 'carttable', reach: openBill },
+  { name: 'cartcash', reach: (page) => payPart(page, 'Cash') },
+  { name: 'carticount', seed: () => cardRoute('beecom'), popup: 'ion-alert', reach: (page) => payPart(page, 'Credit') },
   { name: 'filterBy', reach: '/page6' },
   { name: 'sortBy', reach: '/page7' },
   { name: 'myorderBy', reach: '/page14' },
@@ -138,7 +161,7 @@ const SCREENS: ScreenRow[] = [
 let phone: Phone | null = null;
 
 beforeEach(async () => {
-  await shop.reset();
+  await Promise.all([shop.reset(), pos.reset()]);
 });
 afterEach(async () => {
   await phone?.close();
