@@ -103,7 +103,8 @@ describe('shell', () => {
     const state = await shop.state();
     await shop.setState({
       loginGifts: { ...state.loginGifts, [anna]: [{ id: 1 }, { id: 2 }] },
-      loginMessages: { ...state.loginMessages, [anna]: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+      // three partners: three conversations
+      chatMessages: ['shop@demo.cafe', 'ben@demo.cafe', 'cleo@demo.cafe'].map((from, id) => ({ id, snd_id: from, gift_id: anna, msg: 'hi', objid: 'mup', time: '', p_image_id: '' })),
     });
     const phone = await newPhone();
     const { page } = phone;

@@ -14,6 +14,7 @@ import { browserBarcodeScanner } from '../platform/barcodeScanner';
 import { browserCamera } from '../platform/camera';
 import { popupCardScanner } from '../platform/cardScanner';
 import { providerCardToken } from '../platform/cardToken';
+import { browserDialler, browserExternalLinks } from '../platform/outside';
 import { settings } from './settings';
 import { browserDevice } from '../platform/ready';
 import { browserSqlOpener } from '../platform/sqlite';
@@ -46,6 +47,8 @@ export function browserPorts(): Ports {
     camera: browserCamera(),
     cardScanner: popupCardScanner(lazyDialogs()),
     cardToken: providerCardToken(settings.cardScriptUrl),
+    dialler: browserDialler(),
+    externalLinks: browserExternalLinks(),
     clock: browserClock,
     pointOfSale: httpPointOfSale(fetchHttp, { origin: settings.posOrigin, clientId: settings.posClientId, clientSecret: settings.posClientSecret }),
     maps: browserMaps(),

@@ -15,6 +15,7 @@ import type { BarcodeScannerPort } from '../platform/barcodeScanner';
 import type { CameraPort } from '../platform/camera';
 import type { CardScannerPort } from '../platform/cardScanner';
 import type { CardTokenPort } from '../platform/cardToken';
+import type { DiallerPort, ExternalLinkPort } from '../platform/outside';
 import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
 import type { ClockPort } from '../platform/clock';
@@ -43,6 +44,8 @@ export interface Ports {
   camera: CameraPort;
   cardScanner: CardScannerPort;
   cardToken: CardTokenPort;
+  dialler: DiallerPort;
+  externalLinks: ExternalLinkPort;
   clock: ClockPort;
   pointOfSale: PointOfSalePort;
   maps: MapsPort;

@@ -6,7 +6,11 @@ import {
   cardsService, freecardsService, usedcardsService, usedcardtypeService,
   type DataFetchService, type LoyaltyCard, type ProfileCards, type UsedCard,
 } from '../services/dataFetch';
-import { messagesCliService, notificationsService } from '../services/dataFetch';
+import { contactsService, type FriendEntry } from '../services/dataFetch';
+import { notificationsService, type NotificationsService } from '../services/gifts';
+import { chatsDetailsService, messagesCliService, type ChatsDetailsService, type MessagesCliService } from '../services/messages';
+import { noticeSender, type NoticeSender } from '../services/notices';
+import { adMessagesService, type AdMessagesService } from '../services/wallAds';
 import { IncomingMessages } from '../services/incomingMessages';
 import { LocationPresence } from '../services/locationPresence';
 import { MapsLoader } from '../services/mapsLoader';
@@ -58,8 +62,13 @@ export interface Services {
   readonly Freecards: DataFetchService<ListEnvelope<LoyaltyCard>>;
   readonly Usedcards: DataFetchService<ListEnvelope<UsedCard>>;
   readonly Usedcardtype: DataFetchService<ListEnvelope<UsedCard>>;
-  readonly Notifications: DataFetchService<ListEnvelope<unknown>>;
-  readonly MessagesCli: DataFetchService<ListEnvelope<unknown>>;
+  readonly Notifications: NotificationsService;
+  readonly MessagesCli: MessagesCliService;
+  readonly ChatsDetails: ChatsDetailsService;
+  readonly AdMessages: AdMessagesService;
+  readonly Contacts: DataFetchService<ListEnvelope<FriendEntry>>;
+  /** The XMPP notice after a confirmed write. */
+  readonly notices: NoticeSender;
   readonly sharedConn: SharedConn;
   /** Table-bill parts paid through the point of sale, one at a time. */
   readonly partPayments: PartPayments;
@@ -142,6 +151,18 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get partPayments() {
       return once('partPayments', () => new PartPayments({ pos: ports.pointOfSale, http: s.http, links: s.links, clock: ports.clock, log: s.log }));
+    },
+    get ChatsDetails() {
+      return once('ChatsDetails', () => chatsDetailsService(s.http));
+    },
+    get AdMessages() {
+      return once('AdMessages', () => adMessagesService(s.http));
+    },
+    get Contacts() {
+      return once('Contacts', () => contactsService(s.http));
+    },
+    get notices() {
+      return once('notices', () => noticeSender(s.sharedConn, settings.xmppDomain));
     },
     get sharedConn() {
       return once('sharedConn', () => new SharedConn({

@@ -16,6 +16,7 @@ import { FakeBarcodeScanner } from '../platform/barcodeScanner';
 import { FakeCamera } from '../platform/camera';
 import { FakeCardScanner } from '../platform/cardScanner';
 import { FakeCardToken } from '../platform/cardToken';
+import { FakeOutside } from '../platform/outside';
 import type { SqlOpener } from '../platform/sqlite';
 import type { Session, SessionKey, SessionValue, SessionValues } from '../services/Session';
 import { FakeClock, settleTasks } from '../platform/clockDouble';
@@ -47,6 +48,8 @@ export interface TestPorts extends Ports {
   camera: FakeCamera;
   cardScanner: FakeCardScanner;
   cardToken: FakeCardToken;
+  dialler: FakeOutside;
+  externalLinks: FakeOutside;
   files: MemoryFileStore;
   keys: MemoryKeyStore;
   logLines: string[];
@@ -63,6 +66,7 @@ export const nodeSqlOpener: SqlOpener = async (bytes) => {
 
 export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
   const logLines: string[] = [];
+  const outside = new FakeOutside();
   const base: TestPorts = {
     http: new ScriptedHttp(),
     addressBar: new FakeAddressBar(),
@@ -83,6 +87,8 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     camera: new FakeCamera(),
     cardScanner: new FakeCardScanner(),
     cardToken: new FakeCardToken(),
+    dialler: outside,
+    externalLinks: outside,
     logSink: (line) => logLines.push(line),
     logLines,
     clock: new FakeClock(),

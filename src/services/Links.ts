@@ -1,3 +1,5 @@
+import { uriEncode } from './uriCodec';
+
 // The one place where the shop server's addresses are made.
 
 export type QueryValue = string | number | undefined | null;
@@ -7,15 +9,8 @@ export type QueryKeys = ReadonlyArray<readonly [string, QueryValue]>;
 export function buildUrl(base: string, file: string, keys: QueryKeys = []): string {
   const url = base + file;
   if (keys.length === 0) return url;
-  const q = keys.map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v === undefined || v === null ? '' : String(v))}`);
+  const q = keys.map(([k, v]) => `${uriEncode(k)}=${uriEncode(v === undefined || v === null ? '' : String(v))}`);
   return url + '?' + q.join('&');
-}
-
-// A lone surrogate (a broken character in pasted or scanned text) would make encodeURIComponent throw.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function encodeComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 const TOP = '/quarnelP47/';

@@ -66,11 +66,17 @@ export const usedcardtypeService = (http: ShopHttp) =>
     ['type', 'all'],
     ['type', type],
   ]);
-/** The customer's gift notices (mygift.php). */
-export const notificationsService = (http: ShopHttp) => dataFetch<ListEnvelope<unknown>>(http, 'mygift.php');
-/** The customer's conversations (getmymsgs.php, first slide). */
-export const messagesCliService = (http: ShopHttp) =>
-  dataFetch<ListEnvelope<unknown>>(http, 'getmymsgs.php', () => [
-    ['obj_id', 'mup||uup||uue'],
-    ['slide', '1'],
-  ]);
+/** A friend of the customer at the shop (friend_menu.php; getfreindme.php rows add `friend`). */
+export interface FriendEntry {
+  p_id?: string;
+  p_name?: string;
+  p_image_id?: string;
+  gender?: string;
+  age?: string;
+  about?: string;
+  status?: string;
+  friend?: string;
+}
+
+/** The customer's friends at the shop (friend_menu.php). */
+export const contactsService = (http: ShopHttp) => dataFetch<ListEnvelope<FriendEntry>>(http, 'friend_menu.php');

@@ -12,6 +12,7 @@ import type { ShopHttp } from './ShopHttp';
 import { textOf, type ToastMessage } from './ToastMessage';
 import type { Toasts } from './Toasts';
 import { sameText } from './readings';
+import { uriDecode } from './uriCodec';
 
 // What an incoming chat stanza becomes: a notice, a toast, a poll of the gift and message counts,
 // the badges, and "myEventMsg" when a message came; plus the 30 s timer and the offline toast. One set
@@ -45,13 +46,7 @@ const BG = '#333333' as const;
 
 /** The text of a body: percent-decoded (the raw body when that fails); a literal "%0A" left in it breaks the line. */
 export function bodyText(body: string): string {
-  let text: string;
-  try {
-    text = decodeURIComponent(body);
-  } catch {
-    text = body;
-  }
-  return text.replace('%0A', '\n');
+  return uriDecode(body).replace('%0A', '\n');
 }
 
 /** The sender as shown: `from` up to its first "@", "" when it has none. */

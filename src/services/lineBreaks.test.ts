@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import LineBreakText from '../components/LineBreakText.vue';
-import { linesOf, safeDecode } from './lineBreaks';
+import { linesOf } from './lineBreaks';
 
 describe('linesOf', () => {
   it.each([
@@ -17,18 +17,6 @@ describe('linesOf', () => {
     [null, []],
   ])('%j gives the lines %j', (text, lines) => {
     expect(linesOf(text)).toEqual(lines);
-  });
-});
-
-describe('safeDecode', () => {
-  it.each([
-    ['Hello%20there%0Asee%20you', 'Hello there\nsee you'],
-    ['%D7%A9%D7%9C%D7%95%D7%9D', 'שלום'],
-    ['100%', '100%'],
-    ['%E0%A4%A', '%E0%A4%A'],
-    ['plain', 'plain'],
-  ])('%j reads as %j', (raw, text) => {
-    expect(safeDecode(raw)).toBe(text);
   });
 });
 

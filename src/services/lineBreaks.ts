@@ -6,11 +6,8 @@ export function linesOf(text: unknown): string[] {
   return String(text).split(/\r\n|\r|\n|<br\s*\/?>/i);
 }
 
-/** Percent-decoding that shows the raw text when the encoding is malformed. */
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+/** The lines of a text split at its line breaks only (a chat text: a typed "<br>" is text). */
+export function textLines(text: unknown): string[] {
+  if (text === undefined || text === null) return [];
+  return String(text).split(/\r\n|\r|\n/);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testCore } from '../app/testing';
 import { incomingChat as incoming } from '../platform/xmpp';
-import { accountIdOf, chatStanza, chatText, isPlainHost, REGISTER_WAIT_MS, xmppAddress, xmppLocal } from './sharedConn';
+import { accountIdOf, chatStanza, isPlainHost, REGISTER_WAIT_MS, xmppAddress, xmppLocal } from './sharedConn';
 
 const LOOKUP = 'getxmppurl.php';
 
@@ -61,16 +61,6 @@ describe('the chat stanza', () => {
       attrs: { id: '1700000000123', to: 'shop?demo.cafe@localhost', type: 'chat' },
       body: 'request',
     });
-  });
-
-  it.each([
-    ["a-b_c.d!e~f*g'h(i)j", "a-b_c.d!e~f*g'h(i)j"],
-    ['two words\nnext line', 'two%20words%0Anext%20line'],
-    ['& + = ? / @', '%26%20%2B%20%3D%20%3F%20%2F%20%40'],
-    ['קפה ☕', '%D7%A7%D7%A4%D7%94%20%E2%98%95'],
-    ['broken \uD800 half', 'broken%20%EF%BF%BD%20half'],
-  ])('typed text %j travels as %s', (text, body) => {
-    expect(chatText(text)).toBe(body);
   });
 
   it('goes out on the current connection; without one nothing is thrown', () => {

@@ -36,13 +36,6 @@ export function isPlainHost(host: unknown): host is string {
   return typeof host === 'string' && PLAIN_HOST.test(host);
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** A typed chat text as it travels in a body: percent-encoded as a URI component. */
-export function chatText(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
 /** The one chat stanza every sender sends: a keyword or an encoded text to a bare address. */
 export function chatStanza(to: string, body: string, nowMs: number): OutStanza {
   return { name: 'message', attrs: { id: String(Math.trunc(nowMs)), to, type: 'chat' }, body };

@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { saveOrder, type OrderNotices, type OrderSaveDeps, type PaidOrder, type SaveOutcome } from '../../services/paidOrder';
-import { xmppAddress } from '../../services/sharedConn';
 import type { UnsavedOrder } from '../../services/unsavedOrders';
 
 // What the checkout screens share: the toast colour of the cart and its payment screens, and the
@@ -11,11 +10,7 @@ export const CART_TOAST = '#333333' as const;
 
 /** Order notices over the XMPP link; before its first login there is no link and nothing is sent. */
 export function orderNotices(services: Services): OrderNotices {
-  return {
-    send(accountId, keyword) {
-      return services.sharedConn.sendChat(xmppAddress(accountId, services.settings.xmppDomain), keyword);
-    },
-  };
+  return services.notices;
 }
 
 export function orderSaveDeps(ctx: { services: Services }): OrderSaveDeps {

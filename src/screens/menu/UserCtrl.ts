@@ -5,6 +5,7 @@ import type { ListEnvelope } from '../../services/answers';
 import { rowsOf } from '../../services/answers';
 import { mergeProfileCards, storeCardCounters } from '../../services/cardCounters';
 import { storeOpenInvoices } from '../../services/openInvoices';
+import { applyFriendChoice, friendChoice, friendChosen } from '../../services/friendChoice';
 import { sameText, wholeNumber } from '../../services/readings';
 import { cardRow, loadPublicProfile, type CardRow, type ProfileLoad } from './cardRows';
 
@@ -28,20 +29,6 @@ export interface UserView {
 
 const TOAST_BG = '#6960EC';
 
-export type FriendChoice =
-  | { kind: 'choose'; id: string; img: string }
-  | { kind: 'clear' }
-  | { kind: 'refuse'; toggle: boolean };
-
-/**
- * The friend toggle's rule: the chosen friend changes only while the cart is empty, so every line
- * of one cart is bought for the same person. A refusal puts the toggle back where it was.
- */
-export function friendChoice(on: boolean, cartQty: number, friendId: string, face: string): FriendChoice {
-  if (!(cartQty > 0)) return on ? { kind: 'choose', id: friendId, img: face } : { kind: 'clear' };
-  return { kind: 'refuse', toggle: !on };
-}
-
 export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
   const { services, params } = ctx;
   const { session, links, http, log } = services;
@@ -53,7 +40,7 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
   const view = initialView(ctx.view, {
     own,
     showToggle: !own && params.invite === '1',
-    invide: (session.get('loggedin_freind_id_select') ?? '') !== '',
+    invide: friendChosen(session),
     profile: { state: 'loading' },
     cards: [],
     msgOn,
@@ -80,19 +67,9 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
       return;
     }
     const qty = wholeNumber(services.sharedCartService.total_qty);
-    const choice = friendChoice(on, qty, userId, view.profile.profile.face);
-    if (choice.kind === 'choose') {
-      session.set('loggedin_freind_id_select', choice.id);
-      session.set('loggedin_freind_img_select', choice.img);
-      view.invide = true;
-    } else if (choice.kind === 'clear') {
-      session.set('loggedin_freind_id_select', '');
-      session.set('loggedin_freind_img_select', '');
-      view.invide = false;
-    } else {
-      view.invide = choice.toggle;
-      void services.toastMessage.showKeyed('clear cart first', TOAST_BG, shopId);
-    }
+    const done = applyFriendChoice(session, friendChoice(on, qty, userId, view.profile.profile.face));
+    view.invide = done.toggle;
+    if (done.refused) void services.toastMessage.showKeyed('clear cart first', TOAST_BG, shopId);
   }
 
   function viewPost(type: string, productId: string) {

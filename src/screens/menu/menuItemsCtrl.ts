@@ -1,4 +1,5 @@
 import { initialView, type ScreenContext } from '../../app/navigation';
+import type { FriendEntry } from '../../services/dataFetch';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
@@ -18,16 +19,6 @@ export interface MenuItem {
   p_image_id?: string;
   p_price?: string;
   loyalty?: string;
-}
-
-export interface FriendEntry {
-  p_id?: string;
-  p_name?: string;
-  p_image_id?: string;
-  gender?: string;
-  age?: string;
-  about?: string;
-  status?: string;
 }
 
 export interface ShownItem {

@@ -1,5 +1,5 @@
 // The shop and its customers: the shop record and options, the login, the XMPP host, the payment
-// keys, the loyalty thresholds, the gift and message counts, the presence report and the help texts.
+// keys, the loyalty thresholds, the presence report and the help texts.
 
 import { SHOP_ID, OPERATOR_ID, seededAccounts } from '../../xmpp/accounts.mjs';
 
@@ -39,10 +39,6 @@ export function seed() {
     ],
     // usr_barcode.php: free item, pk, gift, prepaid allowance.
     loginThresholds: ['10', '5', '5', '100'],
-    // mygift.php / getgift.php `records`: each customer's gift notices.
-    loginGifts: { 'anna@demo.cafe': [], 'ben@demo.cafe': [] },
-    // getmymsgs.php / getgift.php `recordsmsg`: each customer's conversations.
-    loginMessages: { 'anna@demo.cafe': [], 'ben@demo.cafe': [] },
     // connectloc.php: the last presence job reported per customer id.
     loginPresence: {},
     // gethelp.php: help texts by key; a key not listed answers with the key itself.
@@ -88,16 +84,6 @@ export const routes = {
   [P + 'getseckey.php']: (req, state) => ({ records: { ppkey: state.loginPayKeys.seckey } }),
 
   [M + 'usr_barcode.php']: (req, state) => list(state.loginThresholds.map((p_val) => ({ p_val }))),
-
-  [P + 'mygift.php']: (req, state) => list(state.loginGifts[q(req, 'userid')] ?? []),
-
-  [P + 'getmymsgs.php']: (req, state) => list(state.loginMessages[q(req, 'userid')] ?? []),
-
-  [P + 'getgift.php']: (req, state) => ({
-    records: state.loginGifts[q(req, 'userid')] ?? [],
-    recordsmsg: state.loginMessages[q(req, 'userid')] ?? [],
-    has_more: 0,
-  }),
 
   [P + 'connectloc.php']: (req, state) => {
     state.loginPresence = { ...state.loginPresence, [q(req, 'userid')]: q(req, 'job') };

@@ -35,15 +35,6 @@ describe('login stand-in', () => {
     expect(['127.0.0.1', 'localhost']).toContain(call(state, P + 'getxmppurl.php', 'usr_id=operator%40demo.cafe').records.url);
   });
 
-  it('the gift poll counts what a test puts in the state', () => {
-    const state = seed();
-    state.loginGifts['anna@demo.cafe'] = [{ id: 1 }, { id: 2 }];
-    state.loginMessages['anna@demo.cafe'] = [{ id: 3 }];
-    const a = call(state, P + 'getgift.php', 'userid=anna%40demo.cafe&usr_id=shop%40demo.cafe');
-    expect([a.records.length, a.recordsmsg.length]).toEqual([2, 1]);
-    expect(call(state, P + 'mygift.php', 'usr_id=shop%40demo.cafe&userid=anna%40demo.cafe').records).toHaveLength(2);
-  });
-
   it('thresholds come from the management base; help texts fall back to their key', () => {
     const state = seed();
     expect(call(state, '/quarnelP47/mng/dishline/usr_barcode.php', 'usr_id=shop%40demo.cafe').records.map((r: any) => r.p_val)).toEqual(['10', '5', '5', '100']);
