@@ -96,7 +96,8 @@ export function ChatDetailCtrl(ctx: ScreenContext<Services, ChatDetailView>): vo
       const loaded: Bubble[] = rows.map((r) => ({
         key: nextKey++,
         type: r.type === 'sent' ? 'sent' : 'received',
-        face: links.picture(links.cliUrl(), r.face),
+        // The customer's own bubbles wear his picture; the rows carry the partner's.
+        face: r.type === 'sent' && ownFace !== '' ? ownFace : links.picture(links.cliUrl(), r.face),
         time: text(r.time),
         picture: text(r.p_image_id) === '' ? '' : links.picture(links.imgUrl(), r.p_image_id),
         text: uriDecode(r.msg),

@@ -77,7 +77,7 @@ describe('one conversation', () => {
     expect(view.bubbles.map((b) => [b.type, b.text, b.face.split('/').pop(), b.picture.split('/').pop()])).toEqual([
       ['sent', 'note to self', 'anna.jpg', ''],
       ['received', 'café & cake\nnow?', 'ben.jpg', '101.jpg'],
-      ['sent', 'yes', 'later.jpg', ''],
+      ['sent', 'yes', 'anna.jpg', ''],
     ]);
     expect(partnerRow([row(ME, ME, 'x')], ME)).toBeUndefined();
   });
