@@ -73,6 +73,15 @@ describe('chat', () => {
     shopXmpp.sendChat(ANNA.id, encodeURIComponent('Coming right up'));
     await eventually(async () => (await bubbles(anna).last().innerText()) === 'Coming right up', 15_000, 'the answer');
     await shot(anna, 'chat-with-the-shop');
+
+    // holding a bubble offers "Delete Message", which takes it off this screen only
+    const count = await bubbles(anna).count();
+    await screen(anna, 'chat-detail').locator('.bubble').first().click({ button: 'right' });
+    const sheet = anna.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Delete Message' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await eventually(async () => (await bubbles(anna).count()) === count - 1, 5000, 'one bubble fewer');
+    expect(await bubbles(anna).first().innerText()).toBe('Do you have oat milk?');
   });
 
   it('a message the shop server does not store stays on screen as not sent, and is sent again', async () => {
