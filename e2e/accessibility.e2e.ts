@@ -156,6 +156,34 @@ const SCREENS: ScreenRow[] = [
   { name: 'checkCart', reach: '/page50' },
   { name: 'paypalcart', reach: '/page32' },
   { name: 'mqtt', reach: '/page39' },
+  { name: 'chats', reach: async (page) => { await typeAddress(page, '/chats'); await on(page, 'chats').locator('.chat-row').first().waitFor(); } },
+  {
+    name: 'chat-detail', reach: async (page) => {
+      await typeAddress(page, '/chat-detail/ben%40demo.cafe');
+      await on(page, 'chat-detail').locator('.bubble').first().waitFor();
+    },
+  },
+  { name: 'notifications', reach: async (page) => { await typeAddress(page, '/notifications'); await on(page, 'notifications').locator('.notice-row').first().waitFor(); } },
+  { name: 'giftPage', reach: async (page) => { await typeAddress(page, '/page19/G-1001'); await on(page, 'giftPage').locator('.gift-name').waitFor(); } },
+  { name: 'postcategory', reach: async (page) => { await typeAddress(page, '/postcategory/shop%40demo.cafe'); await on(page, 'postcategory').locator('.tile').first().waitFor(); } },
+  {
+    name: 'adUsers', reach: async (page) => {
+      await typeAddress(page, '/postcategory/shop%40demo.cafe');
+      await on(page, 'postcategory').locator('.tile[data-category="For sale"]').click();
+      await on(page, 'adUsers').locator('.tile').first().waitFor();
+    },
+  },
+  {
+    name: 'adPage', reach: async (page) => {
+      await typeAddress(page, '/postcategory/shop%40demo.cafe');
+      await on(page, 'postcategory').locator('.tile[data-category="For sale"]').click();
+      await on(page, 'adUsers').locator('.tile[data-ad="203"] .tile-name').click();
+      await on(page, 'adPage').locator('.bubble').first().waitFor();
+    },
+  },
+  { name: 'contacts', reach: async (page) => { await typeAddress(page, '/contacts'); await on(page, 'contacts').locator('.contact-row').first().waitFor(); } },
+  { name: 'friendInfo', reach: '/page36' },
+  { name: 'usrInfo', reach: '/page37' },
 ];
 
 let phone: Phone | null = null;
