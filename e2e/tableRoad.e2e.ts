@@ -166,6 +166,30 @@ describe('the table road', () => {
     await expectNoSecrets(page, [CARD.number, CARD.id]);
   });
 
+  it('a cash part, then what is left by the card provider: the card is charged the rest, not the whole bill', async () => {
+    const page = await start('stripe');
+    await openBill(page);
+    await toPay(page, '15', 'Cash');
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+    await bill(page).getByRole('button', { name: 'Credit' }).click();
+    await screenIs(page, 'cartstripe');
+    const card = page.locator('[data-screen="cartstripe"]');
+    for (const [cls, value] of [['card-number', '4242424242424242'], ['card-month', '12'], ['card-year', '2030'], ['card-cvc', '737'], ['card-zip', '10001']]) {
+      await card.locator(`.${cls} input`).fill(value);
+    }
+    await card.locator('.card-submit-button').click();
+    await screenIs(page, 'cartdone');
+    const [charge] = await shop.requests('stripePayment.php');
+    // 25.00 left, less Anna's VIP 10 %
+    expect(charge.body.price).toBe(22.5);
+    const orders = await shop.requests('cartpaypost.php');
+    expect(orders).toHaveLength(1);
+    expect(orders[0].body.payid).toMatch(/^table:7_ch_/);
+    expect(orders[0].body.items).toHaveLength(4);
+  });
+
   it('a refused payment keeps what is left and shows the point of sale\'s answer', async () => {
     const page = await start();
     await pos.setState({ posScript: { customers: [{ branchId: '1' }], orderIds: true, refuse: ['CARD_DECLINED'], noPosError: false } });
