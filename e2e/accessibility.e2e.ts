@@ -144,6 +144,21 @@ const SCREENS: ScreenRow[] = [
   { name: 'carttable', reach: openBill },
   { name: 'cartcash', reach: (page) => payPart(page, 'Cash') },
   { name: 'carticount', seed: () => cardRoute('beecom'), popup: 'ion-alert', reach: (page) => payPart(page, 'Credit') },
+  { name: 'checkOut', reach: '/page3' },
+  { name: 'freecard', reach: async (page) => { await openSideMenu(page); await page.locator('ion-menu [data-entry="freecard"]').click(); } },
+  { name: 'setting', reach: async (page) => { await openSideMenu(page); await page.locator('ion-menu [data-entry="Information"]').click(); } },
+  {
+    name: 'usedcards',
+    reach: async (page) => {
+      await openSideMenu(page);
+      await page.locator('ion-menu [data-entry="Information"]').click();
+      await on(page, 'setting').locator('.setting-used').click();
+    },
+  },
+  { name: 'cardPage', reach: '/page15' },
+  { name: 'favorates', reach: '/page12' },
+  { name: 'help', reach: '/page20' },
+  { name: 'loc', reach: '/page21' },
   { name: 'filterBy', reach: '/page6' },
   { name: 'sortBy', reach: '/page7' },
   { name: 'myorderBy', reach: '/page14' },
