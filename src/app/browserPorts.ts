@@ -12,6 +12,7 @@ import { browserMedia } from '../platform/media';
 import { ionicWheelSelector } from '../platform/wheelSelector';
 import { browserBarcodeScanner } from '../platform/barcodeScanner';
 import { browserCamera } from '../platform/camera';
+import { ionicDatePicker } from '../platform/datePicker';
 import { popupCardScanner } from '../platform/cardScanner';
 import { providerCardToken } from '../platform/cardToken';
 import { browserDialler, browserExternalLinks } from '../platform/outside';
@@ -45,6 +46,7 @@ export function browserPorts(): Ports {
     wheel: ionicWheelSelector(),
     barcodeScanner: browserBarcodeScanner(lazyDialogs()),
     camera: browserCamera(),
+    datePicker: ionicDatePicker(),
     cardScanner: popupCardScanner(lazyDialogs()),
     cardToken: providerCardToken(settings.cardScriptUrl),
     dialler: browserDialler(),

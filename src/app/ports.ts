@@ -13,6 +13,7 @@ import type { MediaPort } from '../platform/media';
 import type { WheelSelectorPort } from '../platform/wheelSelector';
 import type { BarcodeScannerPort } from '../platform/barcodeScanner';
 import type { CameraPort } from '../platform/camera';
+import type { DatePickerPort } from '../platform/datePicker';
 import type { CardScannerPort } from '../platform/cardScanner';
 import type { CardTokenPort } from '../platform/cardToken';
 import type { DiallerPort, ExternalLinkPort } from '../platform/outside';
@@ -42,6 +43,7 @@ export interface Ports {
   wheel: WheelSelectorPort;
   barcodeScanner: BarcodeScannerPort;
   camera: CameraPort;
+  datePicker: DatePickerPort;
   cardScanner: CardScannerPort;
   cardToken: CardTokenPort;
   dialler: DiallerPort;

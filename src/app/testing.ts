@@ -14,6 +14,7 @@ import { FakeMedia } from '../platform/media';
 import { FakeWheelSelector } from '../platform/wheelSelector';
 import { FakeBarcodeScanner } from '../platform/barcodeScanner';
 import { FakeCamera } from '../platform/camera';
+import { FakeDatePicker } from '../platform/datePicker';
 import { FakeCardScanner } from '../platform/cardScanner';
 import { FakeCardToken } from '../platform/cardToken';
 import { FakeOutside } from '../platform/outside';
@@ -46,6 +47,7 @@ export interface TestPorts extends Ports {
   wheel: FakeWheelSelector;
   barcodeScanner: FakeBarcodeScanner;
   camera: FakeCamera;
+  datePicker: FakeDatePicker;
   cardScanner: FakeCardScanner;
   cardToken: FakeCardToken;
   dialler: FakeOutside;
@@ -85,6 +87,7 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     wheel: new FakeWheelSelector(),
     barcodeScanner: new FakeBarcodeScanner(),
     camera: new FakeCamera(),
+    datePicker: new FakeDatePicker(),
     cardScanner: new FakeCardScanner(),
     cardToken: new FakeCardToken(),
     dialler: outside,
