@@ -86,7 +86,8 @@ describe('used cards', () => {
       await screenIs(page, 'usedcards');
       const rows = screen(page, 'usedcards').locator('.usedcards-row');
       await rows.first().waitFor({ state: 'visible' });
-      expect((await rows.allTextContents()).map((t) => t.trim())).toEqual(['loyalty x 2cards', 'kilo x 1cards']);
+      expect(await rows.locator('.used-text').allTextContents()).toEqual(['loyalty x 2', 'kilo x 1']);
+      expect(await rows.locator('ion-badge').allTextContents()).toEqual(['cards', 'cards']);
       await shot(page, 'cards-usedcards');
       await rows.filter({ hasText: 'kilo x 1' }).click();
       await screenIs(page, 'usedcardtype');
