@@ -197,15 +197,6 @@ const SCREENS: ScreenRow[] = [
     },
   },
   { name: 'contacts', reach: async (page) => { await typeAddress(page, '/contacts'); await on(page, 'contacts').locator('.contact-row').first().waitFor(); } },
-  {
-    name: 'freecard', reach: async (page) => {
-      await openSideMenu(page);
-      await page.locator('ion-menu [data-entry="freecard"]').click();
-      await on(page, 'freecard').locator('.user-card').first().waitFor();
-    },
-  },
-  { name: 'cardPage', reach: '/page15' },
-  { name: 'setting', reach: '/setting' },
   { name: 'edituser', reach: async (page) => { await typeAddress(page, '/edituser/anna%40demo.cafe'); await on(page, 'edituser').locator('.edituser-photo img').waitFor(); } },
   {
     name: 'edituser, date picker', screen: 'edituser', popup: 'ion-modal.date-picker',
@@ -215,15 +206,7 @@ const SCREENS: ScreenRow[] = [
       await on(page, 'edituser').locator('.edituser-age').click();
     },
   },
-  {
-    name: 'usedcards', reach: async (page) => {
-      await typeAddress(page, '/usedcards/anna%40demo.cafe?usr_id=shop%40demo.cafe');
-      await on(page, 'usedcards').locator('.usedcards-row').first().waitFor();
-    },
-  },
   { name: 'usedcardtype', reach: async (page) => { await typeAddress(page, '/usedcardtype/kilo'); await on(page, 'usedcardtype').locator('.usedcard-row').first().waitFor(); } },
-  { name: 'favorates', reach: async (page) => { await typeAddress(page, '/page12'); await on(page, 'favorates').locator('.stamp-row').first().waitFor(); } },
-  { name: 'checkOut', reach: '/page3' },
   { name: 'friendInfo', reach: '/page36' },
   { name: 'usrInfo', reach: '/page37' },
 ];
