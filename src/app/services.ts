@@ -8,7 +8,7 @@ import {
 } from '../services/dataFetch';
 import { contactsService, type FriendEntry } from '../services/dataFetch';
 import { notificationsService, type NotificationsService } from '../services/gifts';
-import { chatsDetailsService, messagesCliService, type ChatsDetailsService, type MessagesCliService } from '../services/messages';
+import { chatsDetailsService, messagesCliService, MessagesLen, type ChatsDetailsService, type MessagesCliService } from '../services/messages';
 import { noticeSender, type NoticeSender } from '../services/notices';
 import { adMessagesService, type AdMessagesService } from '../services/wallAds';
 import { IncomingMessages } from '../services/incomingMessages';
@@ -65,6 +65,7 @@ export interface Services {
   readonly Notifications: NotificationsService;
   readonly MessagesCli: MessagesCliService;
   readonly ChatsDetails: ChatsDetailsService;
+  readonly MessagesLen: MessagesLen;
   readonly AdMessages: AdMessagesService;
   readonly Contacts: DataFetchService<ListEnvelope<FriendEntry>>;
   /** The XMPP notice after a confirmed write. */
@@ -155,6 +156,9 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     get ChatsDetails() {
       return once('ChatsDetails', () => chatsDetailsService(s.http));
     },
+    get MessagesLen() {
+      return once('MessagesLen', () => new MessagesLen(s.http));
+    },
     get AdMessages() {
       return once('AdMessages', () => adMessagesService(s.http));
     },
@@ -162,7 +166,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('Contacts', () => contactsService(s.http));
     },
     get notices() {
-      return once('notices', () => noticeSender(s.sharedConn, settings.xmppDomain));
+      return once('notices', () => noticeSender(s.sharedConn, settings.xmppDomain, s.log));
     },
     get sharedConn() {
       return once('sharedConn', () => new SharedConn({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testCore } from '../app/testing';
 import { messageKind, sameAccount, senderOf } from './messages';
 import { xmppAddress } from './sharedConn';
 
@@ -27,5 +28,15 @@ describe('messages', () => {
   it('the chat server folds the case of an address', () => {
     expect(sameAccount('ben@demo.cafe', 'Ben@Demo.cafe')).toBe(true);
     expect(sameAccount('ben@demo.cafe', 'bent@demo.cafe')).toBe(false);
+  });
+});
+
+describe('MessagesLen', () => {
+  it('asks getgift.php with the shop and the customer and keeps the message rows', async () => {
+    const core = testCore();
+    core.ports.http.json('getgift.php', { records: [{}], recordsmsg: [{ id: 1 }, { id: 2 }] });
+    await core.services.MessagesLen.getData(SHOP, 'anna@demo.cafe', core.services.links.phpUrl());
+    expect(core.ports.http.query('getgift.php')).toEqual([['usr_id', SHOP], ['userid', 'anna@demo.cafe']]);
+    expect(core.services.MessagesLen.recordsmsg).toHaveLength(2);
   });
 });

@@ -99,3 +99,21 @@ export function postMessage(
 ): Promise<StoredWrite> {
   return storeAndAnnounce(deps, buildUrl(deps.links.phpMngUrl(), 'sendmsg.php'), post, notice);
 }
+
+/** getgift.php's message rows, kept from the last answer. No screen asks for them. */
+export class MessagesLen {
+  recordsmsg: unknown[] = [];
+
+  constructor(private http: ShopHttp) {}
+
+  getData(shopId: string | undefined, customerId: string | undefined, base: string): Promise<{ recordsmsg?: unknown[] }> {
+    const pending = this.http.get<{ recordsmsg?: unknown[] }>(buildUrl(base, 'getgift.php', [['usr_id', shopId], ['userid', customerId]]));
+    pending.then(
+      (answer) => {
+        this.recordsmsg = Array.isArray(answer?.recordsmsg) ? answer.recordsmsg : [];
+      },
+      () => {},
+    );
+    return pending;
+  }
+}

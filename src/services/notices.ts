@@ -13,6 +13,15 @@ export interface NoticeLink {
   sendChat(to: string, body: string): boolean;
 }
 
-export function noticeSender(link: NoticeLink, domain: string): NoticeSender {
-  return { send: (accountId, body) => link.sendChat(xmppAddress(accountId, domain), body) };
+export function noticeSender(link: NoticeLink, domain: string, log: { debug(...parts: unknown[]): void }): NoticeSender {
+  return {
+    send(accountId, body) {
+      // No account, no address: a record without its other party is not announced to nobody.
+      if (accountId === '') {
+        log.debug('notice without an addressee, not sent');
+        return false;
+      }
+      return link.sendChat(xmppAddress(accountId, domain), body);
+    },
+  };
 }

@@ -36,3 +36,12 @@ describe('a stored write and its notice', () => {
     expect(writePopup('created')).toBeNull();
   });
 });
+
+describe('the notice sender', () => {
+  it('sends nothing to an empty account id', () => {
+    const core = checkoutCore();
+    expect(core.services.notices.send('', 'gift collected')).toBe(false);
+    expect(core.services.notices.send('ben@demo.cafe', 'gift collected')).toBe(true);
+    expect(core.notices).toEqual([['ben?demo.cafe@localhost', 'gift collected']]);
+  });
+});

@@ -12,6 +12,7 @@ export interface AdTile {
   id: string;
   name: string;
   picture: string;
+  pictureId: string;
 }
 
 export interface AdUsersView {
@@ -38,7 +39,13 @@ export function adUsersCtrl(ctx: ScreenContext<Services, AdUsersView>): void {
       keys: () => [['usr_id', session.get('loggedin_usr_id')], ['category', category]],
       show: (rows) => {
         ads = rows;
-        const tiles = rows.map((r, i) => ({ key: `${i}:${text(r.p_id)}`, id: text(r.p_id), name: text(r.p_name), picture: links.picture(links.imgUrl(), r.p_image_id), pictureId: text(r.p_image_id) }));
+        const tiles = rows.map((r, i): AdTile => ({
+          key: `${i}:${text(r.p_id)}`,
+          id: text(r.p_id),
+          name: text(r.p_name),
+          picture: links.picture(links.imgUrl(), r.p_image_id),
+          pictureId: text(r.p_image_id),
+        }));
         view.rows = gridRows(tiles, (t) => t.pictureId);
       },
       refresh: () => nav.open('menuItems', {}, { reload: true }),

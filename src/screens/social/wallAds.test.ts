@@ -25,6 +25,17 @@ describe('the wall-ad categories', () => {
     expect(core.services.toasts.items.map((t) => [t.text, t.position, t.background])).toEqual([['help:menu', 'bottom', '#6960EC']]);
   });
 
+  it.each([
+    ['on', '1', 1],
+    ['off', '0', 0],
+  ])('with help texts %s the help text is asked for, and shown only when on', async (_w, toast, shown) => {
+    const core = checkoutCore({ loggedin_toast: toast });
+    core.ports.http.json('getadcatviausrid.php', { records: [] });
+    runController<PostCategoryView>(core, PostCategoryCtrl, 'postcategory');
+    await flush();
+    expect([core.ports.http.endpoints(), core.services.toasts.items.length]).toEqual([['getadcatviausrid.php', 'gethelp.php'], shown]);
+  });
+
   it('a failed category list asks for no help text; its retry does', async () => {
     const core = checkoutCore();
     core.ports.http.on('getadcatviausrid.php', 'no-answer');
