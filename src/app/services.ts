@@ -30,6 +30,7 @@ import {
 import { ShopHttp } from '../services/ShopHttp';
 import { PartPayments } from '../services/partPayment';
 import { ToastMessage } from '../services/ToastMessage';
+import { SharedUsrMenuService } from '../services/sharedusrMenuService';
 import { Toasts } from '../services/Toasts';
 import type { Nav } from './navigation';
 import { RunStart } from './runStart';
@@ -58,6 +59,7 @@ export interface Services {
   readonly sharedMyOrderService: PagedListService;
   readonly sharedMyGiftService: PagedListService;
   readonly sharedMyMsgService: PagedListService;
+  readonly sharedusr_menuService: SharedUsrMenuService;
   readonly Cards: DataFetchService<ProfileCards>;
   readonly Freecards: DataFetchService<ListEnvelope<LoyaltyCard>>;
   readonly Usedcards: DataFetchService<ListEnvelope<UsedCard>>;
@@ -224,6 +226,9 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get unsavedOrders() {
       return once('unsavedOrders', () => new UnsavedOrders({ store: s.store, log: s.log, clock: ports.clock }));
+    },
+    get sharedusr_menuService() {
+      return once('sharedusr_menuService', () => new SharedUsrMenuService());
     },
     get run() {
       return once('run', () => new RunStart({

@@ -77,6 +77,8 @@ type Ns = any;
 export function browserMaps(win: Window = window): MapsPort {
   const ns = (): Ns => (win as any).google?.maps;
   let geocoder: Ns | null = null;
+  // The library's own marker behind each of ours, for the info windows that open on it.
+  const drawn = new WeakMap<MapMarker, Ns>();
   return {
     available: () => !!ns(),
     createMap(host, opts) {
@@ -91,13 +93,14 @@ export function browserMaps(win: Window = window): MapsPort {
           if (i.anchor) icon.anchor = new g.Point(i.anchor.x, i.anchor.y);
           if (i.labelOrigin) icon.labelOrigin = new g.Point(i.labelOrigin.x, i.labelOrigin.y);
           const marker = new g.Marker({ map, position: spec.position, icon, ...(spec.label ? { label: { ...spec.label } } : {}) });
-          return {
+          const ours: MapMarker = {
             position: spec.position,
-            raw: marker,
             onTap(handler: () => void) {
               marker.addListener('click', () => handler());
             },
-          } as MapMarker;
+          };
+          drawn.set(ours, marker);
+          return ours;
         },
         infoWindow() {
           const w = new g.InfoWindow();
@@ -107,7 +110,7 @@ export function browserMaps(win: Window = window): MapsPort {
               const node = win.document.createElement('div');
               node.textContent = text;
               w.setContent(node);
-              w.open(map, (at as unknown as { raw: unknown }).raw);
+              w.open(map, drawn.get(at));
             },
             close: () => w.close(),
           };
@@ -131,7 +134,7 @@ export function browserMaps(win: Window = window): MapsPort {
             if (status === 'OK' && loc) resolve({ status: 'OK', position: { lat: Number(loc.lat()), lng: Number(loc.lng()) } });
             else resolve({ status: status === 'OK' ? 'ZERO_RESULTS' : String(status) });
           });
-        } catch (e) {
+        } catch {
           resolve({ status: 'ERROR' });
         }
       });
@@ -199,7 +202,7 @@ export class FakeMapView implements MapView {
     const taps: (() => void)[] = [];
     const drawn: DrawnMarker = { ...spec, tap: () => taps.forEach((t) => t()) };
     this.markers.push(drawn);
-    return { position: spec.position, onTap: (h: () => void) => void taps.push(h), drawn } as MapMarker;
+    return { position: spec.position, onTap: (h: () => void) => void taps.push(h) };
   }
   infoWindow() {
     const w = new FakeInfoWindow();
