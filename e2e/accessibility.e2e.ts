@@ -53,6 +53,12 @@ async function checkout(page: Page) {
   await on(page, 'cart').locator('.cart-checkout').click();
 }
 
+/** The phone stands at the café, and the app may know it. */
+async function atTheCafe(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 32.0853, longitude: 34.7818 });
+}
+
 async function openSideMenu(page: Page) {
   await page.locator('.nav-menu').click();
   await eventually(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()), 5000, 'side menu open');
@@ -159,6 +165,16 @@ const SCREENS: ScreenRow[] = [
   { name: 'favorates', reach: '/page12' },
   { name: 'help', reach: '/page20' },
   { name: 'loc', reach: '/page21' },
+  { name: 'map', reach: async (page) => { await atTheCafe(page); await typeAddress(page, '/page40'); await on(page, 'map').locator('.standin-marker').waitFor(); } },
+  { name: 'mapMe', reach: async (page) => { await atTheCafe(page); await typeAddress(page, '/page41'); await on(page, 'mapMe').locator('.standin-marker').nth(2).waitFor(); } },
+  {
+    name: 'mapMe pictures', screen: 'mapMe', popup: 'ion-modal.friend-pictures',
+    reach: async (page) => {
+      await atTheCafe(page);
+      await typeAddress(page, '/page41');
+      await on(page, 'mapMe').locator('.standin-marker').nth(1).click();
+    },
+  },
   { name: 'filterBy', reach: '/page6' },
   { name: 'sortBy', reach: '/page7' },
   { name: 'myorderBy', reach: '/page14' },

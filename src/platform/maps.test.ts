@@ -26,7 +26,7 @@ beforeEach(async () => {
 const host = () => document.getElementById('map')!;
 
 describe('maps adapter', () => {
-  it('draws a marker with its icon, anchor and label, and hears its taps', () => {
+  it('draws a marker with its icon, anchor, label and name, and hears its taps', () => {
     const maps = browserMaps(window);
     expect(maps.available()).toBe(true);
     const view = maps.createMap(host(), { center: { lat: 32.08, lng: 34.78 }, zoom: 10 });
@@ -34,11 +34,13 @@ describe('maps adapter', () => {
       position: { lat: 32.1, lng: 34.8 },
       icon: { url: 'https://x/icon/coffee.svg', scaledSize: { width: 40, height: 40 }, anchor: { x: 32, y: 65 } },
       label: { text: '3', color: '#eb3a44', fontSize: '16px', fontWeight: 'bold' },
+      title: 'Demo Cafe',
     });
     let taps = 0;
     marker.onTap(() => (taps += 1));
     const el = document.querySelector<HTMLElement>('.standin-marker')!;
-    expect([el.dataset.icon, el.dataset.iconSize, el.dataset.iconAnchor, el.dataset.label]).toEqual(['https://x/icon/coffee.svg', '40x40', '32,65', '3']);
+    expect([el.dataset.icon, el.dataset.iconSize, el.dataset.iconAnchor, el.dataset.label, el.getAttribute('aria-label')])
+      .toEqual(['https://x/icon/coffee.svg', '40x40', '32,65', '3', 'Demo Cafe']);
     el.click();
     expect(taps).toBe(1);
     expect(document.querySelector<HTMLElement>('[data-standin-map]')!.dataset.zoom).toBe('10');
@@ -49,7 +51,7 @@ describe('maps adapter', () => {
     ['Me'],
   ])('an info window shows %j as text, never as markup', (text) => {
     const view = browserMaps(window).createMap(host(), { center: { lat: 1, lng: 2 }, zoom: 10 });
-    const marker = view.addMarker({ position: { lat: 1, lng: 2 }, icon: { url: 'me.png' } });
+    const marker = view.addMarker({ position: { lat: 1, lng: 2 }, icon: { url: 'me.png' }, title: 'Me' });
     view.infoWindow().show(text, marker);
     const win = document.querySelector('.standin-infowindow')!;
     expect([win.textContent, win.querySelectorAll('b, img').length]).toEqual([text, 0]);

@@ -30,6 +30,8 @@ export interface MarkerSpec {
   position: LatLng;
   icon: MarkerIcon;
   label?: MarkerLabel;
+  /** The marker's accessible name (plain text). */
+  title: string;
 }
 
 export interface MapMarker {
@@ -92,7 +94,7 @@ export function browserMaps(win: Window = window): MapsPort {
           if (i.origin) icon.origin = new g.Point(i.origin.x, i.origin.y);
           if (i.anchor) icon.anchor = new g.Point(i.anchor.x, i.anchor.y);
           if (i.labelOrigin) icon.labelOrigin = new g.Point(i.labelOrigin.x, i.labelOrigin.y);
-          const marker = new g.Marker({ map, position: spec.position, icon, ...(spec.label ? { label: { ...spec.label } } : {}) });
+          const marker = new g.Marker({ map, position: spec.position, icon, title: spec.title, ...(spec.label ? { label: { ...spec.label } } : {}) });
           const ours: MapMarker = {
             position: spec.position,
             onTap(handler: () => void) {

@@ -101,7 +101,7 @@ function browserScript(geocodes, callback) {
     this._el.className = 'standin-marker';
     this._el.style.cssText = 'display:flex;align-items:center;gap:6px;margin:4px 8px;padding:2px 6px;border:1px solid #888;background:#fff;border-radius:6px;';
     this._el.addEventListener('click', function () { fire(self, 'click', [{ latLng: self._pos }]); });
-    this._img = document.createElement('img'); this._img.style.cssText = 'width:20px;height:20px';
+    this._img = document.createElement('img'); this._img.alt = ''; this._img.style.cssText = 'width:20px;height:20px';
     this._text = document.createElement('span');
     this._el.appendChild(this._img); this._el.appendChild(this._text);
     this._map = null;
@@ -122,6 +122,8 @@ function browserScript(geocodes, callback) {
     this._el.setAttribute('data-icon', url);
     this._el.setAttribute('data-label', text);
     this._el.setAttribute('data-title', this._title || '');
+    // Like the real one, a marker's title is its name for screen readers.
+    if (this._title) this._el.setAttribute('aria-label', this._title); else this._el.removeAttribute('aria-label');
     this._el.setAttribute('data-position', this._pos ? this._pos.lat() + ',' + this._pos.lng() : '');
     if (icon && typeof icon === 'object') {
       this._el.setAttribute('data-icon-size', icon.scaledSize ? icon.scaledSize.width + 'x' + icon.scaledSize.height : '');

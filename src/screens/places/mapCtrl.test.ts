@@ -63,7 +63,7 @@ describe('map of places', () => {
     expect(t.view.step).toEqual({ state: 'shown' });
     expect(t.map().opts).toEqual({ center: { lat: 32.08, lng: 34.78 }, zoom: 10 });
     expect(t.map().host).toEqual({ id: 'map-area' });
-    expect(t.map().markers.map((m) => [m.icon.url, m.label])).toEqual([[`${ICONS}me.png`, undefined]]);
+    expect(t.map().markers.map((m) => [m.icon.url, m.label, m.title])).toEqual([[`${ICONS}me.png`, undefined, 'Me']]);
     expect([t.http.sent, t.map().fits]).toEqual([[], []]);
   });
 
@@ -80,9 +80,9 @@ describe('map of places', () => {
     expect([0, 1, 2].map((n) => t.http.query('getrateloc.php', n))).toEqual([[['usr_id', 'a@x.test']], [['usr_id', 'b@x.test']], [['usr_id', 'c@x.test']]]);
     expect(t.maps.geocoded).toEqual(['Herzl 1,Haifa', '<b>Dizengoff</b> 2,Tel Aviv', 'Old Quay 0,Atlantis']);
     expect(t.maps.maxInFlight).toBe(1);
-    expect(t.map().markers.slice(1).map((m) => [m.icon.url, m.label?.text, m.position])).toEqual([
-      [`${ICONS}coffee.svg`, '7', { lat: 32.8, lng: 35 }],
-      [`${ICONS}bar.svg`, '10', { lat: 32.07, lng: 34.77 }],
+    expect(t.map().markers.slice(1).map((m) => [m.icon.url, m.label?.text, m.position, m.title])).toEqual([
+      [`${ICONS}coffee.svg`, '7', { lat: 32.8, lng: 35 }, 'Herzl 1, 7'],
+      [`${ICONS}bar.svg`, '10', { lat: 32.07, lng: 34.77 }, '<b>Dizengoff</b> 2, 10'],
     ]);
     // the last place found no position: the view still takes in the customer and the places placed
     expect(t.map().fits).toEqual([[{ lat: 32.08, lng: 34.78 }, { lat: 32.8, lng: 35 }, { lat: 32.07, lng: 34.77 }]]);
@@ -174,7 +174,7 @@ describe('map of friends\' places', () => {
     const t = await open(mapMeCtrl);
     expect(t.http.query('getfreindmemap.php')).toEqual([['userid', ME], ['usr_id', SHOP]]);
     expect(t.http.endpoints()).not.toContain('getrateloc.php');
-    expect(t.map().markers.slice(1).map((m) => m.label?.text)).toEqual(['2', '3']);
+    expect(t.map().markers.slice(1).map((m) => [m.label?.text, m.title])).toEqual([['2', 'Place 1, 2'], ['3', 'Place 2, 3']]);
   });
 
   it('entered before a login: no list is asked for, the customer stands alone', async () => {

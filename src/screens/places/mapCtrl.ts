@@ -16,6 +16,7 @@ export function mapCtrl(ctx: ScreenContext<Services, MapView>): void {
     listUrl: () => list.getUrl() || null,
     rate: true,
     label: (row) => row.p_rate,
+    title: (row) => text(row.address),
     tap: (_view, row, _i, marker, shared) => shared.show(text(row.address), marker),
   });
 }

@@ -27,6 +27,7 @@ export function mapMeCtrl(ctx: ScreenContext<Services, MapMeView>): void {
     },
     rate: false,
     label: (row) => row.count,
+    title: (row) => text(row.pid),
     tap: (view, row) => void showPopup(view, row),
   });
 

@@ -98,6 +98,8 @@ export interface PlacesMapOptions {
   /** The map of places fetches each place's rating before geocoding. */
   rate: boolean;
   label(row: PlaceRow): unknown;
+  /** A place marker's accessible name. */
+  title(row: PlaceRow): string;
   /** A tap on a place's marker; `shared` is the one info window all place markers share. */
   tap(view: PlacesMapView, row: PlaceRow, index: number, marker: MapMarker, shared: InfoWindow): void;
 }
@@ -151,7 +153,7 @@ export function placesMap(ctx: ScreenContext<Services, PlacesMapView>, o: Places
     const m = maps.createMap(el, { center: own, zoom: MAP_ZOOM });
     map = m;
     view.step = { state: 'shown' };
-    const me = m.addMarker({ position: own, icon: { url: iconFolder(services) + 'me.png' } });
+    const me = m.addMarker({ position: own, icon: { url: iconFolder(services) + 'me.png' }, title: 'Me' });
     // A new window at each tap.
     me.onTap(() => m.infoWindow().show('Me', me));
     await loadPlaces();
@@ -222,7 +224,9 @@ export function placesMap(ctx: ScreenContext<Services, PlacesMapView>, o: Places
       if (typeof row.lat !== 'number' || typeof row.lng !== 'number') return;
       const position = { lat: row.lat, lng: row.lng };
       const label = placeLabel(o.label(row));
-      const marker = m.addMarker({ position, icon: placeIcon(iconFolder(services), row.p_type), ...(label ? { label } : {}) });
+      // Its name holds the label it shows.
+      const title = label ? `${o.title(row)}, ${label.text}` : o.title(row);
+      const marker = m.addMarker({ position, icon: placeIcon(iconFolder(services), row.p_type), title, ...(label ? { label } : {}) });
       marker.onTap(() => o.tap(view, row, i, marker, shared));
       points.push(position);
     });
