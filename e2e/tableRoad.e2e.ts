@@ -102,6 +102,7 @@ describe('the table road', () => {
 
     await toPay(page, '15', 'Cash');
     await screenIs(page, 'cartcash');
+    await page.locator('[data-screen="cartcash"] .cash-waiting').waitFor({ state: 'visible' });
     await shot(page, 'table-cash-waiting');
     await statusCheck(page, 1);
     await screenIs(page, 'carttable');

@@ -24,7 +24,6 @@ const COMMON_PAGES: Partial<Record<ScreenName, Loader<{ default: Component }>>> 
   cartBarcode: transitRetry,
   copyInvoice: transitRetry,
   scanTable: transitRetry,
-  cartcash: transitRetry,
 };
 
 /** Screens that show another screen's page. The three feed screens share a controller, each with a page of its own. */

@@ -159,6 +159,23 @@ describe('one payment through the point of sale', () => {
     expect(s.pos.count('pushOrder')).toBe(1);
   });
 
+  it('leaving the table road forgets the bill handed over, except while its payment runs or awaits its status', async () => {
+    const s = setup();
+    const h = handOver('15.00', '40.00');
+    s.payments.handOver(h);
+    s.payments.handCard({ number: '4111', month: '1', year: '2030', cvc: '1' });
+    s.payments.forgetBill();
+    expect([s.payments.handedOver(), s.payments.takeCard()]).toEqual([null, null]);
+    s.payments.handOver(h);
+    s.pos.answers.orderStatus = { ok: false, status: 500, body: '' };
+    const outcome = s.payments.pay(h, CUSTOMER, CARD);
+    s.payments.forgetBill();
+    await s.clock.advance(STATUS_CHECK_MS);
+    await outcome;
+    s.payments.forgetBill();
+    expect(s.payments.handedOver()).toBe(h);
+  });
+
   it('no token, secret or card field reaches the log', async () => {
     const s = setup();
     s.pos.answers.requestToken = { ok: true, body: { access_token: 'tok-secret-77' } };
