@@ -1,21 +1,21 @@
+import type { PopupDateRequest } from '../platform/datePicker';
+
 // The defaults of every date picker the app opens; an opener may override any of them.
 
-export interface DatePickerOptions {
-  title: string;
-  setLabel: string;
-  todayLabel: string;
-  closeLabel: string;
-  showTodayButton: boolean;
-  mondayFirst: boolean;
-  weekDaysList: string[];
-  monthsList: string[];
+export interface DatePickerOptions extends Omit<PopupDateRequest, 'date'> {
   templateType: 'popup' | 'modal';
   closeOnSelect: boolean;
-  from: Date;
-  to: Date;
   inputDate: () => Date;
   disableWeekdays: number[];
   dateFormat: string;
+}
+
+/** What the popup picker is opened with: the options, on the date they name. */
+export function popupRequest(o: DatePickerOptions): PopupDateRequest {
+  return {
+    title: o.title, setLabel: o.setLabel, todayLabel: o.todayLabel, closeLabel: o.closeLabel, showTodayButton: o.showTodayButton,
+    mondayFirst: o.mondayFirst, weekDaysList: o.weekDaysList, monthsList: o.monthsList, from: o.from, to: o.to, date: o.inputDate(),
+  };
 }
 
 export const DATE_PICKER_DEFAULTS: Readonly<DatePickerOptions> = {

@@ -1,5 +1,5 @@
 import { initialView, type ScreenContext } from '../../app/navigation';
-import { datePickerOptions } from '../../app/datePicker';
+import { datePickerOptions, popupRequest } from '../../app/datePicker';
 import type { Services } from '../../app/services';
 import type { Picture } from '../../platform/camera';
 import { ALBUM_PICTURE } from '../../services/Camera';
@@ -127,11 +127,7 @@ export function EditUserCtrl(ctx: ScreenContext<Services, EditUserView>): void {
   async function pickAge() {
     const today = new Date(ports.clock.now());
     if (ports.datePicker.platform() === 'ios') {
-      const o = agePopupOptions(today);
-      const picked = await ports.datePicker.popup({
-        title: o.title, setLabel: o.setLabel, todayLabel: o.todayLabel, closeLabel: o.closeLabel, showTodayButton: o.showTodayButton,
-        mondayFirst: o.mondayFirst, weekDaysList: o.weekDaysList, monthsList: o.monthsList, from: o.from, to: o.to, date: o.inputDate(),
-      });
+      const picked = await ports.datePicker.popup(popupRequest(agePopupOptions(today)));
       if (picked) view.edits.age = ageFromPick(today, picked);
       return;
     }

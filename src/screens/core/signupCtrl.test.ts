@@ -4,7 +4,7 @@ import type { OpenOptions } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import { flush, runController, testCore } from '../../app/testing';
 import type { RegisterOutcome } from '../../services/sharedConn';
-import { CHAT_FAILED, EXISTS, FAILED, NO_ANSWER, UPLOAD_FAILED, canSignUp, signupCtrl, type RegisterView } from './signupCtrl';
+import { CHAT_FAILED, EXISTS, FAILED, NO_ANSWER, UPLOAD_FAILED, canRetry, canSignUp, signupCtrl, type RegisterView } from './signupCtrl';
 import { signUpBody, type SignUpFields } from './signUpForm';
 
 const SHOP = 'shop@cafe.test';
@@ -35,6 +35,7 @@ describe('the sign-up body', () => {
 });
 
 interface Script {
+  shop?: 'no-answer';
   signup?: object | 'no-answer';
   upload?: 'ok' | 'fail';
   chat?: RegisterOutcome;
@@ -46,7 +47,8 @@ function enter(script: Script = {}) {
   const { session } = core.services;
   session.set('loggedin_usr_id', SHOP);
   const http = core.ports.http;
-  http.json('usr_menu.php', { records: [{ p_id: SHOP, p_table: '1' }], recordsopt: [{ selecttable: 'select', paystatus: 'test' }] });
+  if (script.shop) http.on('usr_menu.php', 'no-answer');
+  else http.json('usr_menu.php', { records: [{ p_id: SHOP, p_table: '1' }], recordsopt: [{ selecttable: 'select', paystatus: 'test' }] });
   http.json('getrateloc.php', { records: { rate: '8' } });
   http.json('hlp_lang.php', { records: [{ id: '1', name: 'English' }, { id: '2', name: 'Hebrew' }] });
   const opened: [ScreenName, Params, OpenOptions][] = [];
@@ -180,6 +182,17 @@ describe('signing up', () => {
     await flush(20);
     expect(http.endpoints().filter((e) => e === 'signup.php')).toHaveLength(2);
     expect((http.bodyOf('signup.php', 1) as { pic: number }).pic).toBe(PIC);
+  });
+
+  it('a failed shop list shows its error at the centre on #333333; "Sign up" waits until "Try again" brings it', async () => {
+    const { view, http, core } = enter({ shop: 'no-answer' });
+    await fill(view, core);
+    expect([canSignUp(view.ui), canRetry(view.ui)]).toEqual([false, true]);
+    expect(core.services.toasts.items.map((t) => [t.text, t.position, t.background])).toEqual([['{"status":0,"message":"no answer"}', 'center', '#333333']]);
+    http.json('usr_menu.php', { records: [{ p_id: SHOP }], recordsopt: [{ selecttable: 'select' }] });
+    view.retry();
+    await flush();
+    expect([canSignUp(view.ui), canRetry(view.ui)]).toEqual([true, false]);
   });
 
   it('an empty form sends nothing and says why', async () => {
