@@ -62,6 +62,13 @@ export interface ClientProfile {
 
 export type { PayKeyRecord } from './payKeys';
 
+/** A profile that names its customer: an object with a non-empty `u_id`. Anything else is no login. */
+export function isProfile(p: unknown): p is ClientProfile & { u_id: string } {
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return false;
+  const id = (p as ClientProfile).u_id;
+  return typeof id === 'string' && id.trim() !== '';
+}
+
 /** The profile field behind each customer key. */
 export const PROFILE_KEYS: ReadonlyArray<readonly [SessionKey, keyof ClientProfile]> = [
   ['loggedin_id', 'u_id'],

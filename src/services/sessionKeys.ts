@@ -119,8 +119,6 @@ export interface SessionKeys {
   loggedin_paybarcode: string;
   /** "1" from a matching shop-barcode scan until its order save settles or the cart changes. */
   checkout_barcode_checked: string;
-  /** A charge whose order save failed, so that a retry saves it again and never charges twice. */
-  checkout_unsaved_charge: UnsavedCharge;
   /** The customer's position when the table road starts (only for a debug line). */
   loggedin_slat: string;
   loggedin_slng: string;
@@ -145,12 +143,6 @@ export interface SessionKeys {
   userId: string;
   /** A post's id (read by nobody). */
   postId: string;
-}
-
-/** A card charge that went through while its order is not saved yet. */
-export interface UnsavedCharge {
-  id: string;
-  cents: number;
 }
 
 /**

@@ -5,7 +5,7 @@ import { buildUrl } from '../../services/Links';
 import type { RootView } from '../../services/RootView';
 import type { RecordEnvelope } from '../../services/answers';
 import {
-  afterLogin, fetchShop, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
+  afterLogin, fetchShop, isProfile, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
 } from '../../services/loginChain';
 import { RequestFailed } from '../../services/ShopHttp';
 import { loginChainDeps } from './loginDeps';
@@ -63,13 +63,6 @@ const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61
 export function idValue(typed: string): string {
   const t = (typed ?? '').trim();
   return EMAIL.test(t) ? t : '';
-}
-
-/** A profile that names its customer: an object with a non-empty `u_id`. */
-export function isProfile(p: unknown): p is ClientProfile & { u_id: string } {
-  if (!p || typeof p !== 'object' || Array.isArray(p)) return false;
-  const id = (p as ClientProfile).u_id;
-  return typeof id === 'string' && id.trim() !== '';
 }
 
 export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {

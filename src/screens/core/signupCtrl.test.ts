@@ -39,7 +39,7 @@ interface Script {
   signup?: object | 'no-answer';
   upload?: 'ok' | 'fail';
   chat?: RegisterOutcome;
-  login?: 'ok' | 'refused';
+  login?: 'ok' | 'refused' | 'noCustomer';
 }
 
 function enter(script: Script = {}) {
@@ -61,6 +61,7 @@ function enter(script: Script = {}) {
     else http.json('signup.php', s.signup ?? CREATED);
     http.json('signupload.php', CREATED, { status: s.upload === 'fail' ? 500 : 200 });
     if (s.login === 'refused') http.json('user-details.php', {}, { status: 401 });
+    else if (s.login === 'noCustomer') http.json('user-details.php', { records: {} });
     else http.json('user-details.php', { records: { u_id: 'dana@x.com', u_name: 'Dana', u_pic: String(PIC), toast: '1' } });
     outcomes.push(s.chat ?? 'registered');
   };
@@ -153,6 +154,7 @@ describe('signing up', () => {
     ['the chat account', { chat: 'regifail' }, CHAT_FAILED, ['user-details.php']],
     ['the chat server not answering', { chat: 'timeout' }, CHAT_FAILED, ['user-details.php']],
     ['the login', { login: 'refused' }, ['Login failed!', 'Please check your credentials!'], ['user-details.php']],
+    ['the login, answered with a profile that names no customer', { login: 'noCustomer' }, ['Login failed!', 'Please check your credentials!'], ['user-details.php']],
   ])('a failed %s', async (_n, script, popup, retried) => {
     const { view, http, core, registered, opened, again } = enter(script);
     await fill(view, core);

@@ -6,7 +6,7 @@ import { ALBUM_PICTURE } from '../../services/Camera';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, writeOutcome, type ListEnvelope, type RecordEnvelope, type WriteResult } from '../../services/answers';
 import {
-  afterLogin, fetchShop, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
+  afterLogin, fetchShop, isProfile, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
 } from '../../services/loginChain';
 import { RequestFailed } from '../../services/ShopHttp';
 import { xmppLocal, type RegisterOutcome } from '../../services/sharedConn';
@@ -206,7 +206,8 @@ export function signupCtrl(ctx: ScreenContext<Services, RegisterView>): void {
     try {
       const answer = await http.get<RecordEnvelope<ClientProfile>>(url);
       const p = answer?.records;
-      if (p && typeof p === 'object' && !Array.isArray(p)) profile = p;
+      // a profile that names no customer is no login
+      if (isProfile(p)) profile = p;
     } catch (e) {
       noAnswer = !(e instanceof RequestFailed && e.status !== undefined);
     }
