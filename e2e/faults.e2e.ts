@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, card, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, type Phone } from './harness';
+import { ANNA, card, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, xmppServer, type Phone } from './harness';
+import { connect, type XmppTestClient } from './xmppTestClient';
 
 // Faults on the way from the login to a paid order: answers lost on the card road, a reload after a
-// failed save, a login answer without a customer, a card provider that never answers.
+// failed save, a login answer without a customer, a card provider that never answers, and the chat
+// server going away.
 
 const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
 const CHARGE = '**/quarnelP47/stripe/examples/stripePayment.php';
 const SAVE = '**/quarnelP47/dishline/cartpaypost.php';
 
+const SHOP = { id: 'shop@demo.cafe', pass: process.env.XMPP_SHOP_PASS || 'shop-pass' };
+
 let phone: Phone | null = null;
+let shopChat: XmppTestClient | null = null;
 
 beforeEach(async () => {
   await Promise.all([shop.reset(), card.reset()]);
@@ -18,6 +23,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await phone?.close();
   phone = null;
+  await shopChat?.close().catch(() => undefined);
+  shopChat = null;
+  // a failed test must not leave the chat server down for the next one
+  await xmppServer.start();
 });
 
 async function start(opts: { clock?: boolean } = {}): Promise<Page> {
@@ -190,4 +199,67 @@ describe('a card provider that never answers', () => {
     await screenIs(page, 'cartdone');
     expect(await charges()).toHaveLength(1);
   });
+});
+
+describe('the chat server going away', () => {
+  /** The shop's chat side, online; notices stored for it while it was away are taken in first. */
+  async function shopOnline(): Promise<XmppTestClient> {
+    shopChat = await connect(SHOP.id, SHOP.pass);
+    return shopChat;
+  }
+
+  /** Anna logged in, the shop seeing her online, then the shop's side offline with nothing stored for it. */
+  async function annaOnline(): Promise<Page> {
+    const drained = await shopOnline();
+    const since = Date.now();
+    const page = await start();
+    await drained.waitForPresence(ANNA.id, { timeoutMs: 30_000, since });
+    await new Promise((r) => setTimeout(r, 500));
+    await drained.close();
+    shopChat = null;
+    return page;
+  }
+
+  /** Opens the side menu, waits for the chat line it shows under "Message", and closes it again. */
+  async function sideMenuSays(page: Page, reconnecting: boolean, picture?: string) {
+    await page.locator('.nav-menu').click();
+    const note = page.locator('ion-menu [data-entry="Message"] .side-chat-link');
+    await note.waitFor({ state: reconnecting ? 'visible' : 'hidden', timeout: 15_000 });
+    if (reconnecting) expect(await note.textContent()).toBe('Chat reconnecting…');
+    if (picture) await shot(page, picture);
+    // once it has opened, a tap beside the menu closes it
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(370, 600);
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5_000 });
+  }
+
+  const requestsFromAnna = (c: XmppTestClient) => c.messages.filter((m) => m.body === 'request' && m.fromBare === 'anna?demo.cafe@localhost');
+
+  it('an order notice sent while it is down reaches the shop once, after it is back', async () => {
+    const page = await annaOnline();
+    await xmppServer.stop();
+    await sideMenuSays(page, true, 'faults-chat-reconnecting');
+    await toCardForm(page);
+    await submit(page).click();
+    await screenIs(page, 'cartdone');
+    expect(await orders()).toHaveLength(1);
+    await xmppServer.start();
+    const back = await shopOnline();
+    await back.waitForMessage((m) => m.body === 'request' && m.fromBare === 'anna?demo.cafe@localhost', 30_000);
+    await new Promise((r) => setTimeout(r, 4_000));
+    expect(requestsFromAnna(back)).toHaveLength(1);
+  }, 120_000);
+
+  it('stopped for 30 s and started again: the customer is back online within 10 s', async () => {
+    const page = await annaOnline();
+    await xmppServer.stop();
+    await new Promise((r) => setTimeout(r, 30_000));
+    await sideMenuSays(page, true);
+    await xmppServer.start();
+    const started = Date.now();
+    const back = await shopOnline();
+    const seen = await back.waitForPresence(ANNA.id, { timeoutMs: 20_000, since: started });
+    expect(seen.at - started).toBeLessThanOrEqual(10_000);
+    await sideMenuSays(page, false);
+  }, 150_000);
 });

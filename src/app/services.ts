@@ -174,6 +174,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('sharedConn', () => new SharedConn({
         xmpp: ports.xmpp, http: s.http, links: s.links, session: s.session, events: s.events, dialogs: ports.dialogs,
         log: s.log, operatorId: settings.operatorId, boshPort: settings.xmppBoshPort, boshPath: settings.xmppBoshPath, clock: ports.clock,
+        onLinkChange: (link) => { s.rootView.chatReconnecting = link === 'reconnecting'; },
       }));
     },
     get incomingMessages() {

@@ -47,6 +47,11 @@ export interface XmppConnection {
   /** Handle stanzas by element name and, optionally, type; the handler answers whether it stays. */
   addHandler(handler: StanzaHandler, name: string, type?: string): void;
   send(stanza: OutStanza): void;
+  /**
+   * Asks the server for an answer (a ping): true once it answered, so that what was sent before it
+   * has reached the server; false when no answer came within `timeoutMs` or the connection ended.
+   */
+  ping(timeoutMs: number): Promise<boolean>;
   disconnect(reason?: string): void;
   /** The connection's own full address, "" before it is bound. */
   fullJid(): string;
@@ -73,7 +78,8 @@ interface StropheInternals {
   do_authentication: boolean;
   connected: boolean;
   _connect_cb(req: unknown, cb?: unknown, raw?: string): void;
-  _proto: { _reqToData?(req: unknown): Element | null };
+  _proto: { _reqToData?(req: unknown): Element | null; _abortAllRequests?(): void };
+  _doDisconnect(condition?: string | null): void;
   _addSysHandler(handler: (el: Element) => boolean, ns: string | null, name: string | null, type: string | null, id: string | null): unknown;
   getUniqueId(suffix?: string): string;
 }
@@ -128,12 +134,31 @@ function statusName(m: StropheModule, status: number): XmppStatus {
 
 type Sync = XmppConnection;
 
+/** BOSH answers that mean the server cannot be reached now: no answer at all, or a gateway's error. */
+const LINK_DOWN_STATUSES = [0, 502, 503, 504];
+
 function stropheConnection(m: StropheModule, boshUrl: string): Sync {
   const { Strophe, $iq, $msg, $pres } = m;
   // No keep-alive storage: strophe would write the session's id and request id into sessionStorage
   // in the clear, and the app never restores a session from it.
   const conn = new Strophe.Connection(boshUrl, {});
   const internals = conn as unknown as StropheInternals;
+  const pings = new Set<(ok: boolean) => void>();
+  const endPings = () => [...pings].forEach((done) => done(false));
+  // The library retries a failed request with waits that grow to a minute before it gives up; the
+  // app's own reconnect brings the link back sooner, so the first such failure ends this connection.
+  let ended = false;
+  const linkDown = () => {
+    if (ended) return;
+    ended = true;
+    try {
+      internals._proto._abortAllRequests?.();
+      internals._doDisconnect('link down');
+    } catch {
+      /* already down */
+    }
+  };
+  for (const status of LINK_DOWN_STATUSES) conn.addProtocolErrorHandler('HTTP', status, linkDown);
   let registerCb: ((s: RegisterStatus) => void) | null = null;
   let domain = '';
 
@@ -152,7 +177,32 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
 
   return {
     connect(jid, password, onStatus) {
-      conn.connect(jid, password, (status: number, condition?: string | null) => onStatus(statusName(m, status), condition ?? undefined));
+      conn.connect(jid, password, (status: number, condition?: string | null) => {
+        const name = statusName(m, status);
+        if (name === 'disconnected') {
+          ended = true;
+          endPings();
+        }
+        onStatus(name, condition ?? undefined);
+      });
+    },
+    ping(timeoutMs) {
+      return new Promise<boolean>((resolve) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const done = (ok: boolean) => {
+          if (!pings.delete(done)) return;
+          clearTimeout(timer);
+          resolve(ok);
+        };
+        pings.add(done);
+        timer = setTimeout(() => done(false), timeoutMs);
+        try {
+          // a result or an error: either way the server has what came before
+          conn.sendIQ($iq({ type: 'get', to: conn.domain ?? 'localhost' }).c('ping', { xmlns: 'urn:xmpp:ping' }), () => done(true), (st) => done(st !== null));
+        } catch {
+          done(false);
+        }
+      });
     },
     addHandler(handler, name, type) {
       conn.addHandler((el: Element) => handler(stanzaOf(m, el)), null, name, type ?? null);
@@ -258,6 +308,7 @@ export function stropheXmpp(load: () => Promise<StropheModule> = () => import('s
           ),
         addHandler: (h, name, type) => later((c) => c.addHandler(h, name, type)),
         send: (st) => later((c) => c.send(st)),
+        ping: (ms) => ready.then((c) => c.ping(ms), () => false),
         disconnect: (reason) => later((c) => c.disconnect(reason)),
         fullJid: () => (real ? real.fullJid() : ''),
         register: (d, w, h, cb) => later((c) => c.register(d, w, h, cb), () => cb('regifail')),
@@ -298,6 +349,15 @@ export class FakeXmppConnection implements XmppConnection {
   }
   send(stanza: OutStanza) {
     this.sent.push(stanza);
+  }
+  /** Pings waiting for `answerPings`. */
+  readonly pings: ((ok: boolean) => void)[] = [];
+  ping(): Promise<boolean> {
+    return new Promise((resolve) => this.pings.push(resolve));
+  }
+  /** The server answers (true) or not (false) every ping waiting. */
+  answerPings(ok = true) {
+    this.pings.splice(0).forEach((r) => r(ok));
   }
   disconnect() {
     this.disconnected = true;

@@ -44,6 +44,8 @@ export interface RootViewFields {
   showSpiner: boolean;
   /** The shop's number of tables. */
   total_tables: number;
+  /** The chat link was lost and is being brought back. */
+  chatReconnecting: boolean;
 }
 
 export type RootView = Partial<RootViewFields>;

@@ -63,14 +63,46 @@ describe('the chat stanza', () => {
     });
   });
 
-  it('goes out on the current connection; without one nothing is thrown', () => {
+  it('waits for the link: kept before any login and while connecting, sent once the link is up, after the initial presence', () => {
     const { conn, xmpp } = setup();
     expect(conn.getConnectObj()).toBeNull();
-    expect(conn.sendChat('shop?demo.cafe@localhost', 'msg')).toBe(false);
+    expect(conn.sendChat('shop?demo.cafe@localhost', 'request')).toBe(true);
     conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
     expect(conn.getConnectObj()).toBe(xmpp.last);
-    expect(conn.sendChat('shop?demo.cafe@localhost', 'msg')).toBe(true);
+    conn.sendChat('ben?demo.cafe@localhost', 'gift');
+    expect(xmpp.last!.sent).toEqual([]);
+    xmpp.last!.status('connected');
+    expect(xmpp.last!.sent.map((st) => [st.name, st.attrs.to, st.body])).toEqual([
+      ['presence', undefined, undefined],
+      ['message', 'shop?demo.cafe@localhost', 'request'],
+      ['message', 'ben?demo.cafe@localhost', 'gift'],
+    ]);
+    expect(xmpp.last!.sent[1]).toMatchObject({ attrs: { type: 'chat' } });
+    conn.sendChat('shop?demo.cafe@localhost', 'msg');
     expect(xmpp.last!.sent.at(-1)).toMatchObject({ name: 'message', attrs: { to: 'shop?demo.cafe@localhost', type: 'chat' }, body: 'msg' });
+  });
+
+  it('a stanza the server did not confirm before the link dropped goes out again on the next link; a confirmed one never', () => {
+    const { conn, xmpp } = setup();
+    conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'login');
+    const first = xmpp.last!;
+    first.status('connected');
+    conn.sendChat('shop?demo.cafe@localhost', 'request');
+    first.answerPings(true);
+    return Promise.resolve().then(() => {
+      conn.sendChat('shop?demo.cafe@localhost', 'gift collected');
+      first.status('disconnected');
+      // sent while the link is down: it waits
+      conn.sendChat('shop?demo.cafe@localhost', 'msg');
+      conn.login('anna?demo.cafe', '127.0.0.1', 'pw1', 'first');
+      xmpp.last!.status('connected');
+      const bodies = (c: typeof first) => c.sent.filter((st) => st.name === 'message').map((st) => st.body);
+      expect(bodies(first)).toEqual(['request', 'gift collected']);
+      expect(bodies(xmpp.last!)).toEqual(['gift collected', 'msg']);
+      expect(conn.pendingChats).toBe(2);
+      xmpp.last!.answerPings(true);
+      return Promise.resolve().then(() => expect(conn.pendingChats).toBe(0));
+    });
   });
 });
 
@@ -182,86 +214,116 @@ describe('host lookup', () => {
   });
 });
 
-describe('the reconnect probe', () => {
+describe('the reconnect', () => {
   function dropped() {
     const s = setup();
     s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'login');
     s.xmpp.last!.status('connected');
+    s.xmpp.last!.status('disconnected');
     return s;
   }
+  const lookups = (s: ReturnType<typeof setup>) => s.http.endpoints().filter((e) => e === LOOKUP).length;
+  const HOST = { status: 200, text: JSON.stringify({ records: { url: 'localhost' } }) };
 
-  it('runs one at a time: a second loss while it runs starts nothing', async () => {
+  it('runs one at a time: asks the shop server 1 s after the loss, then ever more slowly up to every 5 s', async () => {
     const s = dropped();
     s.http.on(LOOKUP, 'no-answer');
     s.services.events.emit('xmppDisconnected', '');
-    s.services.events.emit('xmppDisconnected', '');
-    await s.later(9_999);
-    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(0);
+    await s.later(999);
+    expect(lookups(s)).toBe(0);
     await s.later(1);
-    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(1);
+    expect(lookups(s)).toBe(1);
+    // at 1, 3, 6, 11, 16 and 21 s
     await s.later(20_000);
-    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(3);
-    expect(s.ports.logLines.filter((l) => l.includes('Sorry, we currently do not have Internet access.'))).toHaveLength(3);
+    expect(lookups(s)).toBe(6);
+    expect(s.ports.logLines.filter((l) => l.includes('Sorry, we currently do not have Internet access.'))).toHaveLength(6);
     expect(s.xmpp.logins()).toHaveLength(1);
   });
 
   it.each([
     ['a good answer', 200],
-    ['an HTTP error still counts as an answer', 500],
-  ])('%s ends it with exactly one new login as the customer', async (_n, status) => {
+    ['an HTTP error, which still counts as an answer', 500],
+  ])('%s: one new login as the customer; connected, it stops', async (_n, status) => {
     const s = dropped();
-    s.http.on(LOOKUP, 'no-answer');
-    s.services.events.emit('xmppDisconnected', '');
-    await s.later(10_000);
-    // the server comes back: the probe's answer, then the reconnect's own lookup
     let calls = 0;
-    s.http.on(LOOKUP, () => (calls++ === 0 ? { status, text: '' } : { status: 200, text: JSON.stringify({ records: { url: 'localhost' } }) }));
-    await s.later(10_000);
-    await s.later();
-    expect(s.conn.xmppConnectionId).toBe('');
+    s.http.on(LOOKUP, () => (calls++ === 0 ? { status, text: '' } : HOST));
+    await s.later(1_000);
     expect(s.ports.logLines.some((l) => l.includes('Succesfully connected!'))).toBe(true);
     expect(s.xmpp.logins()).toHaveLength(2);
     const again = s.xmpp.last!;
-    expect(again.boshUrl).toBe('http://localhost:5280/http-bind/');
-    expect(again.jid).toBe('anna?demo.cafe@localhost');
-    expect(again.password).toBe('pa ss&+1');
+    expect([again.boshUrl, again.jid, again.password]).toEqual(['http://localhost:5280/http-bind/', 'anna?demo.cafe@localhost', 'pa ss&+1']);
+    again.status('connected');
+    expect(s.conn.xmppConnectionId).toBe('');
     await s.later(60_000);
     expect(s.xmpp.logins()).toHaveLength(2);
   });
 
-  it('answers that land after the first one do nothing', async () => {
+  it('while the chat server stays down, each failed login is followed by another, until one connects', async () => {
     const s = dropped();
-    s.http.on(LOOKUP, { status: 200, text: '{}' }, { hold: true });
-    s.services.events.emit('xmppDisconnected', '');
+    s.http.on(LOOKUP, () => HOST);
+    await s.later(1_000);
+    s.xmpp.last!.status('disconnected');
+    await s.later(2_000);
+    s.xmpp.last!.status('disconnected');
+    await s.later(3_000);
+    expect(s.xmpp.logins()).toHaveLength(4);
+    s.xmpp.last!.status('connected');
     await s.later(30_000);
-    expect(s.http.heldCount).toBe(3);
-    s.http.json(LOOKUP, { records: { url: 'localhost' } });
-    s.http.release();
-    await s.later();
-    expect(s.xmpp.logins()).toHaveLength(2);
+    expect(s.xmpp.logins()).toHaveLength(4);
   });
 
-  it('a failed lookup after the answer logs in nobody, and the link stays down', async () => {
+  it('a login still under way is not replaced', async () => {
+    const s = dropped();
+    s.http.on(LOOKUP, () => HOST);
+    await s.later(1_000);
+    await s.later(10_000);
+    expect(s.xmpp.logins()).toHaveLength(2);
+    // given up on after 15 s
+    await s.later(10_000);
+    expect(s.xmpp.logins()).toHaveLength(3);
+  });
+
+  it('a lookup that names no host logs in nobody; the reconnect goes on until one does', async () => {
     const s = dropped();
     s.http.on(LOOKUP, () => ({ status: 200, text: JSON.stringify({ records: {} }) }));
-    s.services.events.emit('xmppDisconnected', '');
     await s.later(10_000);
-    await s.later();
-    expect(s.conn.xmppConnectionId).toBe('');
     expect(s.xmpp.logins()).toHaveLength(1);
-    await s.later(60_000);
-    expect(s.xmpp.logins()).toHaveLength(1);
+    s.http.on(LOOKUP, () => HOST);
+    await s.later(5_000);
+    expect(s.xmpp.logins()).toHaveLength(2);
   });
 
-  it('a link that comes back by another login stops a waiting probe', async () => {
+  it('a link that comes back by another login stops the reconnect', async () => {
     const s = dropped();
     s.http.on(LOOKUP, 'no-answer');
-    s.services.events.emit('xmppDisconnected', '');
     s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'first');
     s.xmpp.last!.status('connected');
     expect(s.conn.xmppConnectionId).toBe('');
     await s.later(30_000);
-    expect(s.http.endpoints().filter((e) => e === LOOKUP)).toHaveLength(0);
+    expect(lookups(s)).toBe(0);
+  });
+
+  it('a password refused on the way back ends the reconnect', async () => {
+    const s = dropped();
+    s.http.on(LOOKUP, () => HOST);
+    await s.later(1_000);
+    s.xmpp.last!.status('authfail');
+    s.xmpp.last!.status('disconnected');
+    await s.later(60_000);
+    expect(s.xmpp.logins()).toHaveLength(2);
+  });
+
+  it('the customer sees that chat reconnects from the loss until the link is up again', async () => {
+    const s = setup();
+    s.http.on(LOOKUP, () => HOST);
+    s.conn.login('anna?demo.cafe', '127.0.0.1', 'pa ss&+1', 'login');
+    s.xmpp.last!.status('connected');
+    expect(s.services.rootView.chatReconnecting).toBe(false);
+    s.xmpp.last!.status('disconnected');
+    expect(s.services.rootView.chatReconnecting).toBe(true);
+    await s.later(1_000);
+    s.xmpp.last!.status('connected');
+    expect(s.services.rootView.chatReconnecting).toBe(false);
   });
 });
 

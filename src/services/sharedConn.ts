@@ -55,9 +55,27 @@ export interface SharedConnDeps {
   boshPort: number;
   boshPath: string;
   clock: ClockPort;
+  /** Told whenever the link comes up or is being brought back (the customer sees that chat reconnects). */
+  onLinkChange?: (link: ChatLink) => void;
 }
 
-const PROBE_MS = 10_000;
+/** 'none' before the first login; 'reconnecting' from a loss until the link is up again. */
+export type ChatLink = 'none' | 'online' | 'reconnecting';
+
+/**
+ * The reconnect's waits between attempts: soon after a loss, then every 5 s while the link stays
+ * down, so that the link is back within seconds of the server's return.
+ */
+export const RECONNECT_WAITS_MS = [1_000, 2_000, 3_000, 5_000];
+/** A login still under way is given this long before the next attempt replaces it. */
+const LOGIN_PATIENCE_MS = 15_000;
+/** How long the server may take to confirm the stanzas sent before a ping. */
+export const CONFIRM_MS = 10_000;
+
+interface Outgoing {
+  to: string;
+  body: string;
+}
 /** How long a registration may go without an answer. */
 export const REGISTER_WAIT_MS = 20_000;
 
@@ -74,6 +92,17 @@ export class SharedConn {
   xmppurl = '';
   private generation = 0;
   private probeRun = 0;
+  /** The current connection is connected. */
+  private linkUp = false;
+  private link: ChatLink = 'none';
+  /** The login under way: its connection's generation and when it started. */
+  private attempt: { gen: number; at: number } | null = null;
+  /** Chat stanzas waiting for the link, in order. */
+  private outbox: Outgoing[] = [];
+  /** Sent on the current connection, not yet confirmed by the server; sent again on the next one. */
+  private unconfirmed: Outgoing[] = [];
+  /** The connection a confirming ping is under way on. */
+  private pingingOn: XmppConnection | null = null;
 
   constructor(private d: SharedConnDeps) {
     d.events.on('xmppDisconnected', () => this.probe());
@@ -109,15 +138,51 @@ export class SharedConn {
     return this.connection;
   }
 
-  /** Send a chat stanza on the current connection; false (and a log line) when there is none. */
+  /**
+   * Sends a chat stanza. While the link is down (or before the first login) it waits, and goes out
+   * once the link is up, in order; a stanza whose receipt the server has not confirmed when a link
+   * drops is sent again on the next one.
+   */
   sendChat(to: string, body: string): boolean {
-    const c = this.connection;
-    if (!c) {
-      this.d.log.debug('no XMPP connection; not sent to', to);
-      return false;
-    }
-    c.send(chatStanza(to, body, this.d.clock.now()));
+    this.outbox.push({ to, body });
+    if (!this.linkUp) this.d.log.debug('chat link down: kept until it is back, to', to);
+    this.flush();
     return true;
+  }
+
+  /** Chat stanzas still waiting for the link or for the server's confirmation. */
+  get pendingChats(): number {
+    return this.outbox.length + this.unconfirmed.length;
+  }
+
+  private flush(): void {
+    const c = this.connection;
+    if (!c || !this.linkUp || this.outbox.length === 0) return;
+    for (const m of this.outbox.splice(0)) {
+      c.send(chatStanza(m.to, m.body, this.d.clock.now()));
+      this.unconfirmed.push(m);
+    }
+    this.confirm(c);
+  }
+
+  /** A ping after the stanzas: its answer shows the server has them (a stream keeps its order). */
+  private confirm(c: XmppConnection): void {
+    if (this.pingingOn === c || this.unconfirmed.length === 0) return;
+    const sent = this.unconfirmed.length;
+    this.pingingOn = c;
+    void c.ping(CONFIRM_MS).then((ok) => {
+      if (this.pingingOn === c) this.pingingOn = null;
+      // a replaced connection's stanzas wait for the next one
+      if (c !== this.connection) return;
+      if (ok) this.unconfirmed.splice(0, sent);
+      if (this.linkUp) this.confirm(c);
+    });
+  }
+
+  private setLink(link: ChatLink): void {
+    if (this.link === link) return;
+    this.link = link;
+    this.d.onLinkChange?.(link);
   }
 
   login(address: string, host: string, password: string, origin: string): void {
@@ -127,6 +192,7 @@ export class SharedConn {
     const gen = this.replaceConnection();
     const conn = this.d.xmpp.open(this.BOSH_SERVICE, { keepAlive: true });
     this.connection = conn;
+    this.attempt = { gen, at: this.d.clock.now() };
     let authFailed = false;
     conn.connect(`${address}@${XMPP_DOMAIN}`, password, (status) => {
       if (status === 'authfail') authFailed = true;
@@ -205,16 +271,29 @@ export class SharedConn {
         return;
       case 'disconnected':
         this.d.log.debug('xmpp disconnected');
-        // Logging in again with a refused password would only be refused again, every 10 s.
-        if (!authFailed) this.d.events.emit('xmppDisconnected', '');
+        this.linkUp = false;
+        this.attempt = null;
+        // Logging in again with a refused password would only be refused again.
+        if (authFailed) {
+          this.stopProbe();
+          this.setLink('none');
+          return;
+        }
+        this.d.events.emit('xmppDisconnected', '');
         return;
       case 'connected':
         conn.addHandler((st) => this.onMessage(st), 'message');
         conn.send({ name: 'presence', attrs: {} });
         conn.addHandler((st) => this.on_subscription_request(st), 'presence', 'subscribe');
+        this.linkUp = true;
+        this.attempt = null;
         // The link is back: a probe still waiting would only log in a second time.
         this.stopProbe();
+        this.setLink('online');
         this.d.events.emit('xmppConnected', '');
+        // what waited for the link, and what the last link did not confirm, goes out now, once
+        this.outbox.unshift(...this.unconfirmed.splice(0));
+        this.flush();
         return;
       default:
         return;
@@ -250,27 +329,40 @@ export class SharedConn {
     return true;
   }
 
-  /** The listener of xmppDisconnected: one probe at a time, every 10 s until the shop server answers. */
+  /**
+   * The listener of xmppDisconnected: one probe at a time, until the link is up again. Each attempt
+   * asks the shop server (no answer: no network yet) and, at an answer, logs in again; attempts come
+   * soon after the loss and then every 5 s, and a login under way is not replaced.
+   */
   probe(): void {
     this.d.log.debug('xmpp link lost');
     if (this.xmppConnectionId !== '') return;
+    this.setLink('reconnecting');
     const run = ++this.probeRun;
-    this.xmppConnectionId = this.d.clock.every(PROBE_MS, () => {
-      this.d.http.get(this.hostLookupUrl()).then(
-        () => this.probeAnswered(run),
-        (e) => {
-          if (e instanceof RequestFailed && e.status !== undefined) this.probeAnswered(run);
-          else this.d.log.debug('Sorry, we currently do not have Internet access.');
-        },
+    let tries = 0;
+    const next = () => {
+      if (run !== this.probeRun) return;
+      const wait = RECONNECT_WAITS_MS[Math.min(tries++, RECONNECT_WAITS_MS.length - 1)];
+      this.xmppConnectionId = this.d.clock.after(wait, () => void attempt());
+    };
+    const attempt = async () => {
+      if (run !== this.probeRun) return;
+      const a = this.attempt;
+      if (a && this.d.clock.now() - a.at < LOGIN_PATIENCE_MS) return next();
+      const answered = await this.d.http.get(this.hostLookupUrl()).then(
+        () => true,
+        (e) => e instanceof RequestFailed && e.status !== undefined,
       );
-    });
-  }
-
-  private probeAnswered(run: number): void {
-    if (run !== this.probeRun || this.xmppConnectionId === '') return;
-    this.d.log.debug('Succesfully connected!');
-    this.stopProbe();
-    void this.connectToXmpp();
+      if (run !== this.probeRun) return;
+      if (!answered) {
+        this.d.log.debug('Sorry, we currently do not have Internet access.');
+        return next();
+      }
+      this.d.log.debug('Succesfully connected!');
+      await this.connectToXmpp();
+      next();
+    };
+    next();
   }
 
   private stopProbe(): void {
@@ -283,6 +375,7 @@ export class SharedConn {
   /** A new connection takes over: the old one is closed and its later reports are ignored. */
   private replaceConnection(): number {
     const old = this.connection;
+    this.linkUp = false;
     this.generation++;
     if (old) old.disconnect('replaced');
     return this.generation;

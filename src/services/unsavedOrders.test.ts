@@ -32,7 +32,7 @@ async function runWithKeptOrder() {
 
 const start = async (r: Awaited<ReturnType<typeof run>>) => {
   await r.core.nav.open('loadPage');
-  await flush();
+  await flush(40);
 };
 
 describe('a paid order kept from an earlier run', () => {
@@ -40,14 +40,14 @@ describe('a paid order kept from an earlier run', () => {
     const r = await runWithKeptOrder();
     r.http.json('cartpaypost.php', { result: { created: '1' } }, { hold: true });
     await r.core.nav.open('loadPage');
-    await flush();
+    await flush(40);
     expect(r.dialogs.shown[0]).toEqual({
       kind: 'confirm', title: 'Order not saved', text: 'A payment of 4.95 was taken, but its order has not reached the shop. Send the order now?',
     });
     // the login waits for the offer
     expect(r.opened).toEqual(['loadPage']);
     r.http.release('cartpaypost.php');
-    await flush();
+    await flush(40);
     expect(r.http.endpoints()).toEqual(['cartpaypost.php']);
     expect(r.http.bodyOf('cartpaypost.php')).toEqual(ORDER);
     expect(r.dialogs.alerts()).toEqual(['Order saved / Your paid order has reached the shop.']);

@@ -7,6 +7,10 @@ import {
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { CREATED, checkoutCore, fillCart, ME, SHOP } from './checkoutTesting';
 
+// A kept payment is written to the local store (encrypted) before its order goes out: that takes a
+// few more turns than a scripted answer.
+const settle = () => flush(40);
+
 const CARD = { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '987', address_zip: '10001' };
 const PK = 'pk_test_shop_publishable';
 const SK = 'sk_test_shop_secret_value';
@@ -37,7 +41,7 @@ async function enter(s: Setup = {}) {
   s.before?.(http);
   const { view, states } = recordingView();
   runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe', {}, view);
-  await flush();
+  await settle();
   Object.assign(view.form, CARD);
   return { core, view, states, http, session: core.services.session, cart: core.services.sharedCartService };
 }
@@ -68,7 +72,7 @@ describe('card payment', () => {
   it('a card charged and its order saved: the charge body, the saved card, the paid order, the order-done screen', async () => {
     const { view, core, http, cart } = await enter({ keys: { loggedin_vip: '10' } });
     view.submit();
-    await flush();
+    await settle();
     const req = http.sent.find((r) => r.url.includes('stripePayment.php'))!;
     expect(req.url).toBe('https://shop.test/quarnelP47/stripe/examples/stripePayment.php');
     expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -89,7 +93,7 @@ describe('card payment', () => {
     const { view, core } = await enter({ save: { result: { fail: '1' } } });
     view.scan();
     view.submit();
-    await flush();
+    await settle();
     const log = core.ports.logLines.join('\n');
     expect(log).toContain('stripePayment.php');
     for (const secret of [CARD.number, CARD.cvc, PK, SK, 'tok_1']) expect(log).not.toContain(secret);
@@ -99,14 +103,14 @@ describe('card payment', () => {
     const { view, core, http } = await enter();
     core.ports.cardToken.refusals.set(CARD.number, 'Your card was declined.');
     view.submit();
-    await flush();
+    await settle();
     expect(cardStatusLines(view.payment)).toEqual({ loading: false, token: false, paymentId: 'token erorr:Your card was declined.' });
     expect(charges(http)).toBe(0);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
     expect(await core.services.store.getCC(ME)).toBeUndefined();
     core.ports.cardToken.refusals.clear();
     view.submit();
-    await flush();
+    await settle();
     expect(charges(http)).toBe(1);
   });
 
@@ -117,7 +121,7 @@ describe('card payment', () => {
   ])('a charge with %s is a failed charge: no order, no saved card', async (_n, charge, text) => {
     const { view, core, http } = await enter({ charge });
     view.submit();
-    await flush();
+    await settle();
     expect(cardStatusLines(view.payment)?.paymentId).toBe(text);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
     expect(await core.services.store.getCC(ME)).toBeUndefined();
@@ -127,13 +131,13 @@ describe('card payment', () => {
   it('two fast taps charge once', async () => {
     const { view, http } = await enter({ holdCharge: true });
     view.submit();
-    await flush();
+    await settle();
     view.submit();
     view.submit();
     http.release('stripePayment.php');
-    await flush();
+    await settle();
     view.submit();
-    await flush();
+    await settle();
     expect(charges(http)).toBe(1);
     expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
   });
@@ -144,12 +148,12 @@ describe('card payment', () => {
   ])('after %s, Submit sends the order save again, never the charge', async (_n, save) => {
     const { view, http, core, cart } = await enter({ save });
     view.submit();
-    await flush();
+    await settle();
     expect(cardSubmitText(view.payment)).toBe('Save order again');
     expect(cart.cart.length).toBe(1);
     http.json('cartpaypost.php', CREATED);
     view.submit();
-    await flush();
+    await settle();
     expect(charges(http)).toBe(1);
     expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(2);
     expect(http.bodyOf('cartpaypost.php', 1)).toEqual(http.bodyOf('cartpaypost.php', 0));
@@ -159,13 +163,13 @@ describe('card payment', () => {
   it('coming back to the card screen after a failed save saves with the same charge, never charging again', async () => {
     const { view, http, core } = await enter({ save: { result: { fail: '1' } } });
     view.submit();
-    await flush();
+    await settle();
     http.json('cartpaypost.php', CREATED);
     const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
-    await flush();
+    await settle();
     expect([cardSubmitText(again.view.payment), cardStatusLines(again.view.payment)]).toEqual(['Save order again', { loading: false, token: false, paymentId: 'ch_1' }]);
     again.view.submit();
-    await flush();
+    await settle();
     expect(charges(http)).toBe(1);
     expect((http.bodyOf('cartpaypost.php', 1) as { payid: string }).payid).toBe('table:7_ch_1');
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
@@ -177,15 +181,15 @@ describe('card payment', () => {
   it('a different cart after a failed save is a new order with its own charge', async () => {
     const { view, http, core, cart } = await enter({ save: { result: { fail: '1' } } });
     view.submit();
-    await flush();
+    await settle();
     cart.add('9', 'i9', 'Cake', '4', 1, '', '');
     const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
-    await flush();
+    await settle();
     expect(cardSubmitText(again.view.payment)).toBe('Submit');
     Object.assign(again.view.form, CARD);
     http.json('cartpaypost.php', CREATED);
     again.view.submit();
-    await flush();
+    await settle();
     expect(charges(http)).toBe(2);
   });
 
@@ -195,7 +199,7 @@ describe('card payment', () => {
   ])('%s: refused before any token or charge', async (_n, keys, lines, alert) => {
     const { view, core, http } = await enter({ keys, lines });
     view.submit();
-    await flush();
+    await settle();
     expect(core.ports.dialogs.alerts()).toEqual([alert]);
     expect(core.ports.cardToken.asked).toEqual([]);
     expect(charges(http)).toBe(0);
@@ -204,7 +208,7 @@ describe('card payment', () => {
   it('a partly paid table bill is charged what is left to pay', async () => {
     const { view, http } = await enter({ keys: { Ctrl: 'carttable', leftToPay: '12.40' }, lines: ['1:20', '2:10'] });
     view.submit();
-    await flush();
+    await settle();
     expect(JSON.parse(http.sent.find((r) => r.url.includes('stripePayment.php'))!.body as string).price).toBe(12.4);
   });
 
@@ -221,7 +225,7 @@ describe('card payment', () => {
     for (let i = 0; i < taps; i++) {
       if (i === 1) http.json('cartpaypost.php', CREATED);
       view.submit();
-      await flush();
+      await settle();
     }
     expect(states.map((p) => p.state)).toEqual(steps);
   });
@@ -229,12 +233,12 @@ describe('card payment', () => {
   it('a charge left unsaved by an earlier visit starts as a failed save, without a token of this visit', async () => {
     const { view, http, core } = await enter({ save: { result: { fail: '1' } } });
     view.submit();
-    await flush();
+    await settle();
     http.json('cartpaypost.php', CREATED);
     const { view: again, states } = recordingView();
     runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe', {}, again);
     again.submit();
-    await flush();
+    await settle();
     expect(states).toEqual([
       { state: 'idle' },
       { state: 'saveFailed', paymentId: 'ch_1', token: false },
@@ -255,14 +259,14 @@ describe('card payment', () => {
     if (charge === 'no-answer') http.on('stripePayment.php', 'no-answer');
     else http.on('stripePayment.php', { ...(charge as { status: number }), text: (charge as { text?: string }).text ?? '' });
     view.submit();
-    await flush();
+    await settle();
     expect(view.payment.state).toBe('unconfirmed');
     expect(cardStatusLines(view.payment)?.note).toBe(UNCONFIRMED_NOTE);
     expect(cardBusy(view.payment)).toBe(false);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
     http.json('stripePayment.php', { id: 'ch_1' });
     view.submit();
-    await flush();
+    await settle();
     const [first, again] = chargeBodies(http);
     expect(again).toEqual(first);
     expect(core.ports.cardToken.asked).toHaveLength(1);
@@ -273,10 +277,10 @@ describe('card payment', () => {
   it('no answer, then the same token refused as charged before: that charge went through, and its order is saved once with the token as reference', async () => {
     const { view, core, http } = await enter({ charge: 'no-answer' });
     view.submit();
-    await flush();
+    await settle();
     http.on('stripePayment.php', usedToken);
     view.submit();
-    await flush();
+    await settle();
     expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);
     expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
     expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_tok_1');
@@ -289,7 +293,7 @@ describe('card payment', () => {
   it('a token refused as used on its first charge is a failed charge: nothing is saved', async () => {
     const { view, http } = await enter({ charge: usedToken });
     view.submit();
-    await flush();
+    await settle();
     expect(view.payment).toEqual({ state: 'failed', message: 'Error,Bad Request', token: true });
     expect(http.endpoints()).not.toContain('cartpaypost.php');
   });
@@ -297,13 +301,13 @@ describe('card payment', () => {
   it('leaving during an unconfirmed charge and coming back: the same token, never a new charge', async () => {
     const { view, core, http } = await enter({ charge: 'no-answer' });
     view.submit();
-    await flush();
+    await settle();
     const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
-    await flush();
+    await settle();
     expect(again.view.payment.state).toBe('unconfirmed');
     http.json('stripePayment.php', { id: 'ch_9' });
     again.view.submit();
-    await flush();
+    await settle();
     expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);
     expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_ch_9');
   });
@@ -312,7 +316,7 @@ describe('card payment', () => {
     const { view, core, http } = await enter();
     core.ports.cardToken.hold = true;
     view.submit();
-    await flush();
+    await settle();
     expect(view.payment.state).toBe('tokenizing');
     await core.ports.clock.advance(TOKEN_TIME_LIMIT_MS - 1);
     expect(view.payment.state).toBe('tokenizing');
@@ -320,12 +324,12 @@ describe('card payment', () => {
     expect(view.payment).toEqual({ state: 'failed', message: 'token erorr:The card provider did not answer in time. Please try again.', token: false });
     expect(cardBusy(view.payment)).toBe(false);
     core.ports.cardToken.release();
-    await flush();
+    await settle();
     expect(view.payment.state).toBe('failed');
     expect(http.endpoints()).not.toContain('stripePayment.php');
     core.ports.cardToken.hold = false;
     view.submit();
-    await flush();
+    await settle();
     expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_2']);
   });
 
@@ -338,16 +342,16 @@ describe('card payment', () => {
       },
     });
     view.submit();
-    await flush();
+    await settle();
     expect(view.payment.state).toBe('waitingKeys');
     expect(cardStatusLines(view.payment)?.loading).toBe(true);
     http.release('getppkey.php');
-    await flush();
+    await settle();
     expect(view.payment).toEqual({ state: 'failed', message: "Error,the shop's payment settings could not be loaded. Please try again.", token: false });
     expect(http.endpoints()).not.toContain('stripePayment.php');
     http.json('getseckey.php', { records: { ppkey: SK } });
     view.submit();
-    await flush();
+    await settle();
     // asked on entry, at the first Submit, and again at the second
     expect(http.endpoints().filter((e) => e === 'getseckey.php')).toHaveLength(3);
     expect(chargeBodies(http)[0]).toMatchObject({ pubkey: PK, seckey: SK });
@@ -362,7 +366,7 @@ describe('card payment', () => {
   it('a charge whose order is not saved is kept in the local store from before its save until it is saved, and a restart finds it', async () => {
     const { view, core, http } = await enter({ save: 'no-answer' });
     view.submit();
-    await flush();
+    await settle();
     const stored = await core.services.store.unsavedOrders();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ reference: 'ch_1', kind: 'charge', cents: 3330, lastSave: 'unknown' });
@@ -372,7 +376,7 @@ describe('card payment', () => {
     // the retry after no answer: "exists" means the first save went through
     http.json('cartpaypost.php', { result: { exists: '1' } });
     view.submit();
-    await flush();
+    await settle();
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
     expect(await core.services.store.unsavedOrders()).toEqual([]);
   });
@@ -400,14 +404,14 @@ describe('card payment', () => {
     view.form.address_zip = 'kept';
     core.ports.cardScanner.next = { cardNumber: '5555', expiryMonth: '01', expiryYear: '2031', cvv: '321', postalCode: '999' };
     view.scan();
-    await flush();
+    await settle();
     expect(view.form).toEqual({ number: '5555', exp_month: '01', exp_year: '2031', cvc: '321', address_zip: 'kept' });
     expect(core.ports.cardScanner.asked[0]).toMatchObject({ requireExpiry: true, requirePostalCode: true, restrictPostalCodeToNumericOnly: true });
 
     const other = checkoutCore();
     other.ports.cardScanner.able = false;
     const ctx = runController<CartstripeView>(other, cartstripeCtrl, 'cartstripe');
-    await flush();
+    await settle();
     expect(ctx.view.scanText).toBe('Manual entry');
   });
 });

@@ -8,7 +8,7 @@ import type { UnsavedOrder } from '../../services/unsavedOrders';
 
 export const CART_TOAST = '#333333' as const;
 
-/** Order notices over the XMPP link; before its first login there is no link and nothing is sent. */
+/** Order notices over the XMPP link; while it is down (or before its first login) they wait for it. */
 export function orderNotices(services: Services): OrderNotices {
   return services.notices;
 }
