@@ -1,11 +1,11 @@
 import { xmppAddress } from './sharedConn';
 
 // The XMPP notice that follows a confirmed write: a keyword or an encoded text to an account's
-// address. Before the run's first XMPP login there is no link: the notice is skipped (the link logs
-// it) and the stored write stands.
+// address. While the link is down, or before the run's first XMPP login, the link keeps the notice
+// and sends it once it is up.
 
 export interface NoticeSender {
-  /** Sends `body` to the account's XMPP address; false when there is no link yet. */
+  /** Sends `body` to the account's XMPP address (at once, or once the link is up); false for no address. */
   send(accountId: string, body: string): boolean;
 }
 
