@@ -5,6 +5,7 @@ import { afterAll, expect, onTestFailed } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { TEST_SHOP_STATE } from './fixtures';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
 export const SHOP_ORIGIN = process.env.E2E_SHOP_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -44,7 +45,10 @@ export interface Override {
 
 export interface StandInControl {
   origin: string;
+  /** Back to the seed (for the shop: the demo café with the tests' data of fixtures.ts on top); log and overrides cleared. */
   reset(): Promise<void>;
+  /** Back to the seed alone: for the shop, the demo café as the dev command shows it. */
+  resetToSeed(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   /** The logged requests to one path ("/quarnelP47/dishline/usr_menu.php" or just "usr_menu.php"). */
   requests(path: string): Promise<LoggedRequest[]>;
@@ -61,12 +65,16 @@ async function call(url: string, init?: RequestInit): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
-export function standIn(origin: string): StandInControl {
+export function standIn(origin: string, testState?: Record<string, unknown>): StandInControl {
   const post = (what: string, body: unknown) =>
     call(`${origin}/__control/${what}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const c: StandInControl = {
     origin,
-    async reset() { await post('reset', {}); },
+    async reset() {
+      await post('reset', {});
+      if (testState) await post('state', testState);
+    },
+    async resetToSeed() { await post('reset', {}); },
     async log() { return (await call(`${origin}/__control/log`)) as LoggedRequest[]; },
     async requests(path) {
       const all = await c.log();
@@ -79,7 +87,7 @@ export function standIn(origin: string): StandInControl {
   return c;
 }
 
-export const shop = standIn(SHOP_ORIGIN);
+export const shop = standIn(SHOP_ORIGIN, TEST_SHOP_STATE);
 export const pos = standIn(process.env.E2E_POS_ORIGIN ?? 'http://127.0.0.1:8789');
 export const billing = standIn(process.env.E2E_BILLING_ORIGIN ?? 'http://127.0.0.1:8790');
 export const maps = standIn(process.env.E2E_MAPS_ORIGIN ?? 'http://127.0.0.1:8791');

@@ -221,3 +221,29 @@ describe('menu and items', () => {
     });
   });
 });
+
+describe('the demo café', () => {
+  it('has real names, prices in the shop\'s currency and pictures from the icon set, on the tiles and the items', async () => {
+    await shop.resetToSeed();
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await tile(page, 'Coffee').waitFor({ state: 'visible' });
+      const categories = await menu(page).locator('.menu-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-category')));
+      expect(categories).toEqual(['Coffee', 'Tea & cold drinks', 'Breakfast', 'Pastries', 'Cakes', 'Coffee to take home', 'Gifts']);
+      // every picture shown is drawn from an emoji (72 by 72), none is the labelled placeholder
+      const drawnFromEmoji = async (screen: string, atLeast: number) => {
+        const pictures = await page.locator(`[data-screen="${screen}"] img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+        expect(pictures.length).toBeGreaterThanOrEqual(atLeast);
+        for (const src of pictures) expect(await (await fetch(src)).text(), src).toContain('viewBox="0 0 72 72"');
+      };
+      await drawnFromEmoji('menu', 7);
+      await openCategory(page, 'Coffee');
+      await cell(page, 'Cappuccino').waitFor({ state: 'visible' });
+      expect(await items(page).locator('.item-name').allTextContents()).toEqual(['Espresso', 'Cappuccino', 'Latte', 'Iced latte', 'Hot chocolate']);
+      expect(await cell(page, 'Cappuccino').textContent()).toContain('14.00 ILS');
+      // the items and the friends' faces
+      await drawnFromEmoji('menuItems', 7);
+      await shot(page, 'menu-demo-items');
+    });
+  });
+});

@@ -147,9 +147,10 @@ function silentMp3() {
 /**
  * Creates a stand-in server.
  * options: name, modules (from loadEndpointModules), pictures (true: GET /pictures/* and, below
- * `pictureRoots`, every image path answers an SVG), pictureRoots (path prefixes), logPictures.
+ * `pictureRoots`, every image path answers an SVG), pictureRoots (path prefixes), drawPicture
+ * ((path, state) => SVG text, or null for the labelled placeholder).
  */
-export function createStandIn({ name, modules = [], pictures = false, pictureRoots = [] }) {
+export function createStandIn({ name, modules = [], pictures = false, pictureRoots = [], drawPicture = null }) {
   const { routes, seedAll } = combineModules(modules);
   let state = seedAll();
   let log = [];
@@ -264,7 +265,8 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
       const decoded = safeDecode(path);
       if (path.startsWith('/pictures/') || (IMAGE.test(path) && pictureRoots.some((p) => path.startsWith(p)))) {
         const base = decoded.split('/').pop() || 'picture';
-        return send(res, 200, pictureSvg(base.replace(IMAGE, '')), 'image/svg+xml', { 'Cache-Control': 'no-store' });
+        const drawn = drawPicture?.(decoded, state) ?? null;
+        return send(res, 200, drawn ?? pictureSvg(base.replace(IMAGE, '')), 'image/svg+xml', { 'Cache-Control': 'no-store' });
       }
       if (SOUND.test(path) && pictureRoots.some((p) => path.startsWith(p))) return send(res, 200, silentMp3(), 'audio/mpeg');
     }

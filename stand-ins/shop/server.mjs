@@ -4,6 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStandIn, loadEndpointModules } from '../lib/standInServer.mjs';
+import { drawPicture } from './pictures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -12,7 +13,7 @@ export const SHOP_PORT = Number(process.env.SHOP_PORT || 8787);
 /** Builds the shop stand-in from an endpoint folder (default ./endpoints) without listening. */
 export async function createShopStandIn({ endpointsDir = join(here, 'endpoints') } = {}) {
   const modules = await loadEndpointModules(endpointsDir);
-  return createStandIn({ name: 'shop', modules, pictures: true, pictureRoots: ['/quarnelP47/'] });
+  return createStandIn({ name: 'shop', modules, pictures: true, pictureRoots: ['/quarnelP47/'], drawPicture });
 }
 
 /** Starts the shop stand-in on 127.0.0.1:port; resolves with a stop function. */

@@ -1,50 +1,67 @@
 // The shop's menu: category tiles, the items of every kind, the customer's friends, the filter
-// categories and the pay ids of items paid from a prepaid package.
+// categories and the pay ids of items paid from a prepaid package. The tests bring their own menu
+// (e2e/fixtures.ts).
 
 const P = '/quarnelP47/dishline/';
 
-const item = (p_id, p_name, p_price, loyalty = '', p_description = '') => ({
-  p_id, p_name, p_description: p_description || `${p_name}, made fresh.`, p_image_id: `item-${p_id}`, p_price, loyalty,
-});
+const item = (p_id, p_name, p_price, p_image_id, p_description, loyalty = '') => ({ p_id, p_name, p_description, p_image_id, p_price, loyalty });
 
-/** A long category, for a list that needs several windows. */
-function pastries() {
-  return Array.from({ length: 45 }, (_, i) => item(String(300 + i), `Pastry ${i + 1}`, `${2 + (i % 5)}.${i % 2 ? '50' : '00'}`));
-}
-
+// The demo café's menu, prices in the shop's currency (ILS). Item kinds: "card" earns a stamp,
+// "gift" and "gift_old" are bought for a friend, "kilo" is a prepaid package, "pk" is paid from one.
 export function seed() {
   return {
     // slide_category.php, in the shop's order.
     menuTiles: [
-      { p_category: 'Hot drinks', p_image_id: 'cat-hot' },
-      { p_category: 'Cakes', p_image_id: 'cat-cakes' },
-      { p_category: 'Kilo', p_image_id: 'cat-kilo' },
-      { p_category: 'Gifts', p_image_id: 'cat-gifts' },
+      { p_category: 'Coffee', p_image_id: 'cat-coffee' },
+      { p_category: 'Tea & cold drinks', p_image_id: 'cat-drinks' },
+      { p_category: 'Breakfast', p_image_id: 'cat-breakfast' },
       { p_category: 'Pastries', p_image_id: 'cat-pastries' },
+      { p_category: 'Cakes', p_image_id: 'cat-cakes' },
+      { p_category: 'Coffee to take home', p_image_id: 'cat-beans' },
+      { p_category: 'Gifts', p_image_id: 'cat-gifts' },
     ],
     // food_menu.php: the items of each category.
     menuItems: {
-      'Hot drinks': [
-        item('101', 'Latte', '3.50', 'card'),
-        item('102', 'Espresso', '2.00', 'card'),
-        item('103', 'Tea', '2.50'),
-        item('104', 'Hot chocolate', '3.00'),
+      Coffee: [
+        item('102', 'Espresso', '9.00', 'espresso', 'A short, strong shot of our house blend.', 'card'),
+        item('103', 'Cappuccino', '14.00', 'cappuccino', 'Espresso under a thick cap of steamed milk foam.', 'card'),
+        item('101', 'Latte', '16.00', 'latte', 'A double espresso with plenty of steamed milk.', 'card'),
+        item('109', 'Iced latte', '17.00', 'iced-latte', 'Espresso and cold milk over ice.'),
+        item('112', 'Hot chocolate', '16.00', 'hot-chocolate', 'Dark chocolate melted into hot milk, with whipped cream.'),
+      ],
+      'Tea & cold drinks': [
+        item('113', 'Fresh mint tea', '12.00', 'mint-tea', 'A glass of hot water full of fresh mint leaves.'),
+        item('114', 'Pot of Earl Grey', '18.00', 'earl-grey', 'Loose-leaf Earl Grey in a pot for one or two.'),
+        item('115', 'Fresh orange juice', '16.00', 'orange-juice', 'Squeezed to order.'),
+        item('116', 'Lemonade with mint', '14.00', 'lemonade', 'Home-made lemonade, crushed ice and mint.'),
+      ],
+      Breakfast: [
+        item('130', 'Shakshuka', '52.00', 'shakshuka', 'Two eggs poached in a spiced tomato and pepper sauce, with bread and tahini.'),
+        item('131', 'Avocado toast', '42.00', 'avocado-toast', 'Sourdough, crushed avocado, a soft egg and chili flakes.'),
+        item('132', 'Granola bowl', '36.00', 'granola', 'Yogurt, house granola, seasonal fruit and honey.'),
+        item('133', 'Pancakes', '38.00', 'pancakes', 'A stack of three with maple syrup and berries.'),
+      ],
+      Pastries: [
+        item('104', 'Butter croissant', '12.00', 'croissant', 'Baked every morning in our kitchen.'),
+        item('134', 'Blueberry muffin', '14.00', 'muffin', 'Soft, with a crumble top.'),
+        item('136', 'Cinnamon doughnut', '12.00', 'doughnut', 'Rolled in cinnamon sugar.'),
+        item('137', 'Pretzel', '10.00', 'pretzel', 'Salted, soft inside.'),
+        item('138', 'Bagel with cream cheese', '22.00', 'bagel', 'Sesame bagel, cream cheese, cucumber and dill.'),
       ],
       Cakes: [
-        item('105', 'Cheese cake', '4.50', 'gift'),
-        item('106', 'Cookie', '1.50', 'gift'),
-        item('110', '<b>Brownie</b> <img src=x onerror="window.__pwned=1">', '3.20', '', 'Rich & <i>dark</i>.\nServed warm.'),
-        item('111', 'Apple pie', '4.00', 'gift_old'),
+        item('105', 'Cheesecake', '26.00', 'cheesecake', 'Baked cheesecake on a biscuit base.', 'gift'),
+        item('106', 'Chocolate chip cookie', '9.00', 'cookie', 'Big, chewy, still warm.', 'gift'),
+        item('110', 'Chocolate cake', '26.00', 'chocolate-cake', 'Three layers of dark chocolate sponge and ganache.'),
+        item('111', 'Apple pie', '24.00', 'apple-pie', 'With cinnamon and a lattice top.', 'gift_old'),
       ],
-      Kilo: [
-        item('107', 'Coffee beans 1 kg', '40.00', 'kilo'),
-        item('108', 'Coffee from the package', '0', 'pk'),
+      'Coffee to take home': [
+        item('107', 'House blend beans 1 kg', '120.00', 'beans', 'Our espresso blend, roasted this week. Paid once, collected a bag at a time.', 'kilo'),
+        item('108', 'Coffee from your package', '0', 'package-coffee', 'A cup paid from your prepaid coffee package.', 'pk'),
       ],
       Gifts: [
-        item('120', 'Gift box', '15.00', 'gift'),
-        item('121', 'Flowers', '12.00'),
+        item('120', 'Gift box', '60.00', 'gift-box', 'Six of our cookies in a box with a ribbon.', 'gift'),
+        item('121', 'Flowers', '45.00', 'flowers', 'A small bunch from the market, for the table.'),
       ],
-      Pastries: pastries(),
     },
     // friend_menu.php: each customer's friends.
     menuFriends: {

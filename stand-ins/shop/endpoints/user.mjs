@@ -12,14 +12,14 @@ export function seed() {
       'anna@demo.cafe': {
         records: [
           { type: 'loyalty', product_id: '101', product_img: 'latte', p_name: 'Latte', p_image_id: '3', time: '2026-12-20 09:12', max_loyalty: '' },
-          { type: 'gift', product_id: '105', product_img: 'cake', p_name: 'Cheese cake', p_image_id: '1', time: '2026-12-21 10:00', max_loyalty: '5' },
-          { type: 'kilo', product_id: '107', product_img: 'beans', p_name: 'Coffee beans 1 kg', p_image_id: '2', time: '2026-12-22 11:30', max_loyalty: '' },
+          { type: 'gift', product_id: '105', product_img: 'cheesecake', p_name: 'Cheesecake', p_image_id: '1', time: '2026-12-21 10:00', max_loyalty: '5' },
+          { type: 'kilo', product_id: '107', product_img: 'beans', p_name: 'House blend beans 1 kg', p_image_id: '2', time: '2026-12-22 11:30', max_loyalty: '' },
           { type: 'loyalty', product_id: '102', product_img: 'espresso', p_name: 'Espresso', p_image_id: '7', time: '2026-12-23 08:05', max_loyalty: '' },
         ],
         recordsm: [
           // repeats the gift card of product 105 (as a number): not shown
-          { id: 901, type: 'gift', product_id: 105, product_img: 'cake', p_name: 'Cheese cake', p_image_id: '1', time: '2026-12-21 10:00', max_loyalty: '5' },
-          { id: 902, type: 'gift', product_id: '106', product_img: 'cookie', p_name: 'Cookie', p_image_id: '2', time: '2026-12-24 12:00', max_loyalty: '4' },
+          { id: 901, type: 'gift', product_id: 105, product_img: 'cheesecake', p_name: 'Cheesecake', p_image_id: '1', time: '2026-12-21 10:00', max_loyalty: '5' },
+          { id: 902, type: 'gift', product_id: '106', product_img: 'cookie', p_name: 'Chocolate chip cookie', p_image_id: '2', time: '2026-12-24 12:00', max_loyalty: '4' },
         ],
       },
       'ben@demo.cafe': { records: [], recordsm: [] },
@@ -50,7 +50,7 @@ export function seed() {
     // getuseridinfo.php: what anyone may see of a customer.
     userProfiles: {
       'anna@demo.cafe': { u_pic: 'anna', u_name: 'Anna Demo', followers: '4', following: '2', age: '31', gender: 'female', about: 'Latte first.' },
-      'ben@demo.cafe': { u_pic: 'ben', u_name: 'Ben Demo', followers: '3', following: '1', age: '29', gender: 'male', about: 'Espresso, <b>no</b> sugar.\nAlways.' },
+      'ben@demo.cafe': { u_pic: 'ben', u_name: 'Ben Demo', followers: '3', following: '1', age: '29', gender: 'male', about: 'Espresso, no sugar.\nAlways.' },
       'cleo@demo.cafe': { u_pic: 'cleo', u_name: 'Cleo Demo', followers: '1', following: '0', age: '35', gender: 'female', about: 'Tea.' },
     },
     // getgiftinvoice.php: invoice photos per customer and product.
@@ -64,7 +64,7 @@ export function seed() {
         { type: 'debet', p_image_id: 'debet-inv-1' },
       ],
     },
-    // product_slide.php per product id; a product without its own slides gets three made from its id.
+    // product_slide.php per product id; a product on the menu without its own slides is its one slide.
     productSlides: {},
     // categorynote_menu.php per category; any other category gets the default notes.
     categoryNotes: { '*': ['No sugar', 'Extra hot', 'Oat milk'] },
@@ -79,13 +79,14 @@ function slidesFor(state, id) {
   const own = state.productSlides?.[id];
   if (Array.isArray(own)) return own;
   if (!id) return [];
-  return [1, 2, 3].map((n) => ({
-    p_id: n === 1 ? id : `${id}-${n}`,
-    p_name: n === 1 ? `Product ${id}` : `Product ${id} view ${n}`,
-    p_description: `Slide ${n} of product ${id}`,
-    p_image_id: `slide-${id}-${n}`,
-    p_price: `${n + 1}.50`,
-  }));
+  for (const list of Object.values(state.menuItems ?? {})) {
+    const found = (list ?? []).find((item) => String(item.p_id) === id);
+    if (found) {
+      const { p_id, p_name, p_description, p_image_id, p_price } = found;
+      return [{ p_id, p_name, p_description, p_image_id, p_price }];
+    }
+  }
+  return [];
 }
 
 function likeInfo(state, id, who) {

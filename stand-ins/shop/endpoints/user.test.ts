@@ -25,9 +25,10 @@ describe('cards and slides stand-in', () => {
     expect(call(state, 'getlikeproduct.php', 'id=101&userid=ben%40demo.cafe').records).toEqual({ like: '1', me: 1 });
   });
 
-  it('slides: the product first; none for no product; own slides when seeded', () => {
-    const state = seed();
-    expect(call(state, 'product_slide.php', 'usr_id=s&product_id=7&posid=').records.map((r: any) => r.p_id)).toEqual(['7', '7-2', '7-3']);
+  it('slides: a product on the menu is its one slide; none for no product or one not on the menu; own slides when seeded', () => {
+    const state = { ...seed(), menuItems: { A: [{ p_id: '5', p_name: 'five' }, { p_id: '7', p_name: 'seven', p_price: '2' }] } };
+    expect(call(state, 'product_slide.php', 'usr_id=s&product_id=7&posid=').records).toEqual([{ p_id: '7', p_name: 'seven', p_price: '2' }]);
+    expect(call(state, 'product_slide.php', 'usr_id=s&product_id=70&posid=').records).toEqual([]);
     expect(call(state, 'product_slide.php', 'usr_id=s&product_id=&posid=').records).toEqual([]);
     state.productSlides = { '8': [] };
     expect(call(state, 'product_slide.php', 'usr_id=s&product_id=8&posid=').records).toEqual([]);
