@@ -57,8 +57,11 @@ export async function takenPorts(list) {
   return taken;
 }
 
-/** Resolves with a stop function that takes everything down again (safe to call twice). */
-export async function startBackends({ xmpp = 'required', quiet = false, ports = runPorts() } = {}) {
+/**
+ * Resolves with a stop function that takes everything down again (safe to call twice).
+ * `adjustShop(state)` changes the shop stand-in's seeded state.
+ */
+export async function startBackends({ xmpp = 'required', quiet = false, ports = runPorts(), adjustShop = null } = {}) {
   // Endpoint modules that reach another stand-in (the shop checking a card token) read its port here.
   Object.assign(process.env, {
     SHOP_PORT: String(ports.shop),
@@ -67,7 +70,7 @@ export async function startBackends({ xmpp = 'required', quiet = false, ports = 
     BILLING_PORT: String(ports.billing),
     MAPS_PORT: String(ports.maps),
   });
-  const stopStandIns = await startStandIns({ quiet, ports });
+  const stopStandIns = await startStandIns({ quiet, ports, adjustShop });
   let prosodyUp = false;
   try {
     if (xmpp !== 'off') {

@@ -18,7 +18,8 @@ export function standInPorts(offset = 0) {
   return { shop: SHOP_PORT + offset, card: CARD_PORT + offset, pos: POS_PORT + offset, billing: BILLING_PORT + offset, maps: MAPS_PORT + offset };
 }
 
-export async function startStandIns({ quiet = false, ports = standInPorts() } = {}) {
+/** `adjustShop(state)` changes the shop's seeded state (the dev command's payment road), also after a reset. */
+export async function startStandIns({ quiet = false, ports = standInPorts(), adjustShop = null } = {}) {
   const stops = [];
   const say = (m) => { if (!quiet) console.log(m); };
   const stopAll = async () => {
@@ -28,7 +29,7 @@ export async function startStandIns({ quiet = false, ports = standInPorts() } = 
     }
   };
   try {
-    stops.push(await startShopStandIn(ports.shop));
+    stops.push(await startShopStandIn(ports.shop, { adjustSeed: adjustShop }));
     say(`stand-in shop           http://127.0.0.1:${ports.shop}/`);
     const card = join(here, 'card', 'server.mjs');
     if (existsSync(card)) {

@@ -148,10 +148,16 @@ function silentMp3() {
  * Creates a stand-in server.
  * options: name, modules (from loadEndpointModules), pictures (true: GET /pictures/* and, below
  * `pictureRoots`, every image path answers an SVG), pictureRoots (path prefixes), drawPicture
- * ((path, state) => SVG text, or null for the labelled placeholder).
+ * ((path, state) => SVG text, or null for the labelled placeholder), adjustSeed (state => void, run on
+ * the seeded state at the start and at every reset).
  */
-export function createStandIn({ name, modules = [], pictures = false, pictureRoots = [], drawPicture = null }) {
-  const { routes, seedAll } = combineModules(modules);
+export function createStandIn({ name, modules = [], pictures = false, pictureRoots = [], drawPicture = null, adjustSeed = null }) {
+  const { routes, seedAll: seedModules } = combineModules(modules);
+  const seedAll = () => {
+    const seeded = seedModules();
+    adjustSeed?.(seeded);
+    return seeded;
+  };
   let state = seedAll();
   let log = [];
   let overrides = []; // newest first

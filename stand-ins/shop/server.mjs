@@ -10,10 +10,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export const SHOP_PORT = Number(process.env.SHOP_PORT || 8787);
 
-/** Builds the shop stand-in from an endpoint folder (default ./endpoints) without listening. */
-export async function createShopStandIn({ endpointsDir = join(here, 'endpoints') } = {}) {
+/**
+ * Builds the shop stand-in from an endpoint folder (default ./endpoints) without listening.
+ * `adjustSeed(state)` changes the seeded state (the dev command's payment road), also after a reset.
+ */
+export async function createShopStandIn({ endpointsDir = join(here, 'endpoints'), adjustSeed = null } = {}) {
   const modules = await loadEndpointModules(endpointsDir);
-  return createStandIn({ name: 'shop', modules, pictures: true, pictureRoots: ['/quarnelP47/'], drawPicture });
+  return createStandIn({ name: 'shop', modules, pictures: true, pictureRoots: ['/quarnelP47/'], drawPicture, adjustSeed });
 }
 
 /** Starts the shop stand-in on 127.0.0.1:port; resolves with a stop function. */

@@ -4,8 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import { eventually } from './harness';
 
-// `npm run dev` ends everything it started, however it is ended: every port it held is free again
-// within 5 s and none of its processes is left.
+// `npm run dev`: its switches pick the demo shop's payment road, and it ends everything it started,
+// however it is ended: every port it held is free again within 5 s and none of its processes is left.
 
 // beside this run's own ports
 const DEV_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0) + 50;
@@ -70,11 +70,11 @@ function listening(port: number): Promise<boolean> {
 }
 
 /** Starts the dev command as a terminal would (a process group of its own) and waits until it is up. */
-async function startDev(): Promise<{ npm: ChildProcess; ports: number[] }> {
+async function startDev(args: string[] = []): Promise<{ npm: ChildProcess; ports: number[]; out: string; shopPort: number }> {
   const env: NodeJS.ProcessEnv = { ...process.env, DEV_PORT_OFFSET: String(DEV_PORT_OFFSET) };
   // this run's own stand-in ports must not leak into the dev command
   for (const k of ['SHOP_PORT', 'CARD_PORT', 'POS_PORT', 'BILLING_PORT', 'MAPS_PORT']) delete env[k];
-  const npm = spawn('npm', ['run', 'dev'], { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const npm = spawn('npm', ['run', 'dev', ...(args.length ? ['--', ...args] : [])], { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   npm.stdout!.on('data', (d) => { out += d; });
   npm.stderr!.on('data', (d) => { out += d; });
@@ -85,8 +85,50 @@ async function startDev(): Promise<{ npm: ChildProcess; ports: number[] }> {
   expect(ports).toHaveLength(8);
   for (const p of ports) expect(await listening(p)).toBe(true);
   family = [npm.pid!, ...descendants(npm.pid!)];
-  return { npm, ports };
+  const shopPort = Number(/stand-in shop\s+http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1]);
+  return { npm, ports, out, shopPort };
 }
+
+/** Ends the dev command and waits until its ports are free and its processes gone. */
+async function endsWithin5s(npm: ChildProcess, ports: number[], end: (npm: ChildProcess) => void) {
+  const t0 = Date.now();
+  end(npm);
+  await eventually(async () => {
+    for (const p of ports) if (await listening(p)) return false;
+    return family.every((pid) => !alive(pid));
+  }, 5000, `ports ${ports.join(', ')} free and processes ${family.join(', ')} gone`);
+  expect(Date.now() - t0).toBeLessThan(5000);
+}
+
+describe('the dev command\'s switches', () => {
+  it('--pay barcode --table me: the demo shop pays by barcode at its fixed table, also after a reset; the start says so', async () => {
+    const { npm, ports, out, shopPort } = await startDev(['--pay', 'barcode', '--table', 'me']);
+    expect(out).toMatch(/Payment road: barcode — /);
+    expect(out).toMatch(/Table mode: me — /);
+    expect(out).toContain('npm run dev -- --pay card-live');
+    const control = `http://127.0.0.1:${shopPort}/__control`;
+    const options = async () => (await (await fetch(`${control}/state`)).json()).loginShopOptions[0];
+    expect(await options()).toMatchObject({ paystatus: 'barcode', selecttable: 'me' });
+    await fetch(`${control}/reset`, { method: 'POST' });
+    expect(await options()).toMatchObject({ paystatus: 'barcode', selecttable: 'me' });
+    // the demo café's pictures come from the icon set
+    const latte = await (await fetch(`http://127.0.0.1:${shopPort}/quarnelP47/cart/img/latte.jpg`)).text();
+    expect(latte).toContain('viewBox="0 0 72 72"');
+    await endsWithin5s(npm, ports, (n) => process.kill(n.pid!, 'SIGTERM'));
+  }, 60_000);
+
+  it('an unknown road is refused with the list of roads, and nothing is started', async () => {
+    const npm = spawn('npm', ['run', 'dev', '--', '--pay', 'cash'], { env: { ...process.env, DEV_PORT_OFFSET: String(DEV_PORT_OFFSET) }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    npm.stdout!.on('data', (d) => { out += d; });
+    npm.stderr!.on('data', (d) => { out += d; });
+    const code = await new Promise((r) => npm.once('exit', r));
+    expect(code).not.toBe(0);
+    expect(out).toMatch(/unknown payment road "cash"/);
+    expect(out).toContain('--pay barcode');
+    expect(out).not.toContain('stand-in shop');
+  }, 30_000);
+});
 
 describe('the dev command ends everything it started', () => {
   it.each<[string, (npm: ChildProcess) => void]>([
@@ -98,12 +140,6 @@ describe('the dev command ends everything it started', () => {
     const { npm, ports } = await startDev();
     // the command, Vite, Prosody and their guards at least
     expect(family.length).toBeGreaterThanOrEqual(5);
-    const t0 = Date.now();
-    end(npm);
-    await eventually(async () => {
-      for (const p of ports) if (await listening(p)) return false;
-      return family.every((pid) => !alive(pid));
-    }, 5000, `ports ${ports.join(', ')} free and processes ${family.join(', ')} gone`);
-    expect(Date.now() - t0).toBeLessThan(5000);
+    await endsWithin5s(npm, ports, end);
   }, 60_000);
 });
