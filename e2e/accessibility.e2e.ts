@@ -225,6 +225,15 @@ const SCREENS: ScreenRow[] = [
   { name: 'usedcardtype', reach: async (page) => { await typeAddress(page, '/usedcardtype/kilo'); await on(page, 'usedcardtype').locator('.usedcard-row').first().waitFor(); } },
   { name: 'friendInfo', reach: '/page36' },
   { name: 'usrInfo', reach: '/page37' },
+  { name: 'browseMusic', reach: async (page) => { await typeAddress(page, '/page42'); await page.locator('.audio-picker').waitFor(); } },
+  {
+    name: 'orderStatus', reach: async (page) => {
+      await typeAddress(page, '/page46');
+      await on(page, 'orderStatus').locator('.table-slot.table-open').first().waitFor();
+      await on(page, 'orderStatus').locator('.table-slot[data-table="7"]').click();
+      await eventually(async () => (await on(page, 'orderStatus').locator('.table-slot[data-table="7"] .table-order').textContent())?.trim() !== '', 10_000, 'an order id');
+    },
+  },
 ];
 
 let phone: Phone | null = null;

@@ -25,9 +25,13 @@ import { browserClock } from '../platform/clock';
 import { httpPointOfSale } from '../platform/pointOfSale';
 import { browserMaps } from '../platform/maps';
 import { settingAppInfo } from '../platform/appInfo';
+import { serviceWorkerServer } from '../platform/localServer';
+import { fileInputAudioPicker } from '../platform/audioPicker';
 import type { Ports } from './ports';
 
 export function browserPorts(): Ports {
+  // the songs the audio picker handed out, which the local server's folder copies from
+  const picked = new Map<string, Blob>();
   return {
     http: fetchHttp,
     addressBar: browserAddressBar(window, closeTopOverlay),
@@ -55,6 +59,8 @@ export function browserPorts(): Ports {
     pointOfSale: httpPointOfSale(fetchHttp, { origin: settings.posOrigin, clientId: settings.posClientId, clientSecret: settings.posClientSecret }),
     maps: browserMaps(),
     appInfo: settingAppInfo(settings.appName),
+    localServer: serviceWorkerServer(picked),
+    audioPicker: fileInputAudioPicker(picked),
     // eslint-disable-next-line no-console
     logSink: (line) => console.debug(line),
   };

@@ -23,6 +23,8 @@ import type { ClockPort } from '../platform/clock';
 import type { PointOfSalePort } from '../platform/pointOfSale';
 import type { MapsPort } from '../platform/maps';
 import type { AppInfoPort } from '../platform/appInfo';
+import type { LocalServerPort, ServedFilesPort } from '../platform/localServer';
+import type { AudioPickerPort } from '../platform/audioPicker';
 
 // Every platform interface the app uses, as one set: the browser's or the tests' doubles.
 export interface Ports {
@@ -52,5 +54,8 @@ export interface Ports {
   pointOfSale: PointOfSalePort;
   maps: MapsPort;
   appInfo: AppInfoPort;
+  /** The phone's local web server and the files of the folder it serves. */
+  localServer: LocalServerPort & ServedFilesPort;
+  audioPicker: AudioPickerPort;
   logSink: (line: string) => void;
 }

@@ -24,6 +24,8 @@ import { FakeClock, settleTasks } from '../platform/clockDouble';
 import { FakePointOfSale } from '../platform/pointOfSale';
 import { FakeMaps } from '../platform/maps';
 import { FakeAppInfo } from '../platform/appInfo';
+import { FakeLocalServer } from '../platform/localServer';
+import { FakeAudioPicker } from '../platform/audioPicker';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
@@ -59,6 +61,8 @@ export interface TestPorts extends Ports {
   pointOfSale: FakePointOfSale;
   maps: FakeMaps;
   appInfo: FakeAppInfo;
+  localServer: FakeLocalServer;
+  audioPicker: FakeAudioPicker;
 }
 
 export const nodeSqlOpener: SqlOpener = async (bytes) => {
@@ -98,6 +102,8 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     pointOfSale: new FakePointOfSale(),
     maps: new FakeMaps(),
     appInfo: new FakeAppInfo(),
+    localServer: new FakeLocalServer(),
+    audioPicker: new FakeAudioPicker(),
   };
   return Object.assign(base, overrides);
 }

@@ -11,6 +11,8 @@ export function seed() {
     // tokens given out, and every order pushed with its id
     posTokens: [],
     posOrders: [],
+    // the open table orders the shop server knows, by their id, with the service's own order id
+    posTableOrders: { 'T7-1001': 'PO-70011', 'T12-1002': 'PO-120021' },
     posScript: {
       // the customers answer's list: its first entry names the branch
       customers: [{ branchId: '1', name: 'Demo Cafe' }],
@@ -55,6 +57,8 @@ export const routes = {
   '/api/v2/services/orderCenter/getOrderStatus': (req, state) => {
     if (!known(state, req.headers['access_token'])) return unauthorized;
     const id = req.body?.orderCenterId;
+    const table = typeof id === 'string' ? state.posTableOrders?.[id] : undefined;
+    if (table !== undefined) return { posError: { posErrorCodes: null }, posOrderId: table };
     const found = state.posOrders.find((o) => o.orderCenterId === id);
     const posOrderId = found ? `PO-${found.orderCenterId.slice(3)}` : '';
     if (state.posScript.noPosError) return { posOrderId };

@@ -33,4 +33,13 @@ describe('point-of-sale stand-in', () => {
     shopRoutes['/quarnelP47/dishline/pospaymentok.php']({ body: { posorderid: 'T7-1001', payment_id: 'PO-1' } }, state, { now: () => 1 });
     expect([get('7').records, state.tableClosings.length]).toEqual([[], 1]);
   });
+
+  it('the shop\'s open tables, and the status of each table\'s order at the point of sale', () => {
+    const shop = shopSeed();
+    const open = shopRoutes['/quarnelP47/dishline/getopentable.php']({ query: new URLSearchParams({ usr_id: 'shop' }) }, shop, { now: () => 1 });
+    expect(open.records).toEqual([{ tbl: '7', order_id: 'T7-1001' }, { tbl: '12', order_id: 'T12-1002' }]);
+    const state = seed();
+    const { access_token: token } = call(state, '/v2/oauth/token', { body: { client_id: state.posClient.id, client_secret: state.posClient.secret } });
+    expect(call(state, O + 'getOrderStatus', { body: { orderCenterId: 'T7-1001' }, headers: { access_token: token } }).posOrderId).toBe('PO-70011');
+  });
 });

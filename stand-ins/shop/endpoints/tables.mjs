@@ -34,6 +34,14 @@ function isReport(b) {
 }
 
 export const routes = {
+  // the tables with an open bill, each with its order's id at the point of sale
+  [P + 'getopentable.php']: (req, state) => {
+    const records = Object.entries(state.tableBills)
+      .filter(([, rows]) => rows.length > 0)
+      .map(([tbl, rows]) => ({ tbl, order_id: rows[0].order_id }));
+    return { records, has_more: 0 };
+  },
+
   [P + 'gettableorder.php']: (req, state) => {
     const rows = state.tableBills[text(req.query.get('table'))] ?? [];
     return { records: rows, has_more: 0 };
