@@ -308,7 +308,15 @@ export async function connect(
   );
   const b = await bound;
   boundJid = textOf(childOf(childOf(b, 'bind') ?? b, 'jid')) || jid;
-  if (opts.presence !== false) send('<presence/>');
+  if (opts.presence !== false) {
+    // The server answers the initial presence with the presence of every contact online (a closed
+    // phone's session may still be among them) before it answers a later request: once the roster
+    // is in, a presence that comes after it is news.
+    const roster = nextStanza((el) => el.name === 'iq' && el.attrs.id === 'roster1', 'roster answer');
+    send('<presence/>');
+    send(`<iq type='get' id='roster1'><query xmlns='jabber:iq:roster'/></iq>`);
+    await roster;
+  }
 
   const client: XmppTestClient = {
     jid: boundJid,
