@@ -178,6 +178,7 @@ const SCREENS: ScreenRow[] = [
   { name: 'filterBy', reach: '/page6' },
   { name: 'sortBy', reach: '/page7' },
   { name: 'myorderBy', reach: '/page14' },
+  { name: 'myOrders', reach: async (page) => { await typeAddress(page, '/page10'); await on(page, 'myOrders').locator('.order-row').first().waitFor(); } },
   { name: 'mygiftBy', reach: '/page18' },
   { name: 'productPage', reach: '/page13' },
   { name: 'payment', reach: '/page8' },

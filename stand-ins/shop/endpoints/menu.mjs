@@ -101,6 +101,8 @@ export const routes = {
     const all = [...itemsOf(state, req.query.get('category') ?? '')];
     const sort = SORTS[req.query.get('sort') ?? ''];
     if (sort) all.sort(sort);
+    // Without a window (the friend history's product strip) the whole menu.
+    if (!req.query.has('till')) return { records: all, has_more: 0 };
     return { records: all.slice(0, till), has_more: till < all.length ? 1 : 0 };
   },
 
