@@ -27,6 +27,7 @@ import { browserMaps } from '../platform/maps';
 import { settingAppInfo } from '../platform/appInfo';
 import { serviceWorkerServer } from '../platform/localServer';
 import { fileInputAudioPicker } from '../platform/audioPicker';
+import { canvasImageTools } from '../platform/imageTools';
 import type { Ports } from './ports';
 
 export function browserPorts(): Ports {
@@ -61,6 +62,7 @@ export function browserPorts(): Ports {
     appInfo: settingAppInfo(settings.appName),
     localServer: serviceWorkerServer(picked),
     audioPicker: fileInputAudioPicker(picked),
+    imageTools: canvasImageTools(),
     // eslint-disable-next-line no-console
     logSink: (line) => console.debug(line),
   };

@@ -25,6 +25,7 @@ import type { MapsPort } from '../platform/maps';
 import type { AppInfoPort } from '../platform/appInfo';
 import type { LocalServerPort, ServedFilesPort } from '../platform/localServer';
 import type { AudioPickerPort } from '../platform/audioPicker';
+import type { ImageToolsPort } from '../platform/imageTools';
 
 // Every platform interface the app uses, as one set: the browser's or the tests' doubles.
 export interface Ports {
@@ -57,5 +58,6 @@ export interface Ports {
   /** The phone's local web server and the files of the folder it serves. */
   localServer: LocalServerPort & ServedFilesPort;
   audioPicker: AudioPickerPort;
+  imageTools: ImageToolsPort;
   logSink: (line: string) => void;
 }

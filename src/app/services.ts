@@ -28,6 +28,7 @@ import {
   FilterHistoryService, filterService, myGiftService, myMsgService, myOrderService, type PagedListService,
 } from '../services/pagedLists';
 import { ShopHttp } from '../services/ShopHttp';
+import { SharedCartServiceMng, SharedFilterServiceMng } from '../services/ownerServices';
 import { PartPayments } from '../services/partPayment';
 import { ToastMessage } from '../services/ToastMessage';
 import { SharedUsrMenuService } from '../services/sharedusrMenuService';
@@ -86,6 +87,9 @@ export interface Services {
   readonly run: RunStart;
   readonly Camera: Camera;
   readonly ChatDetails: ChatDetails;
+  /** The owner's product list and the owner cart. */
+  readonly sharedFilterServiceMng: SharedFilterServiceMng;
+  readonly sharedCartServiceMng: SharedCartServiceMng;
 }
 
 export function createServices(ports: Ports, settings: Settings, nav: () => Nav): Services {
@@ -133,6 +137,12 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get ChatDetails() {
       return once('ChatDetails', () => new ChatDetails());
+    },
+    get sharedFilterServiceMng() {
+      return once('sharedFilterServiceMng', () => new SharedFilterServiceMng(s.links));
+    },
+    get sharedCartServiceMng() {
+      return once('sharedCartServiceMng', () => new SharedCartServiceMng());
     },
     get Cards() {
       return once('Cards', () => cardsService(s.http));

@@ -26,6 +26,7 @@ import { FakeMaps } from '../platform/maps';
 import { FakeAppInfo } from '../platform/appInfo';
 import { FakeLocalServer } from '../platform/localServer';
 import { FakeAudioPicker } from '../platform/audioPicker';
+import { FakeImageTools } from '../platform/imageTools';
 import { createAppCore, type AppCore } from './app';
 import type { Controller, ScreenContext } from './navigation';
 import type { Ports } from './ports';
@@ -63,6 +64,7 @@ export interface TestPorts extends Ports {
   appInfo: FakeAppInfo;
   localServer: FakeLocalServer;
   audioPicker: FakeAudioPicker;
+  imageTools: FakeImageTools;
 }
 
 export const nodeSqlOpener: SqlOpener = async (bytes) => {
@@ -104,6 +106,7 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     appInfo: new FakeAppInfo(),
     localServer: new FakeLocalServer(),
     audioPicker: new FakeAudioPicker(),
+    imageTools: new FakeImageTools(),
   };
   return Object.assign(base, overrides);
 }

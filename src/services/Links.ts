@@ -55,6 +55,9 @@ export class Links {
   invoiceUrl() { return this.invoice; }
   noScanImgUrl() { return this.noScanImg; }
 
+  /** The owner tools' pictures. */
+  mngImgUrl() { return this.folder('mng/cart/img/'); }
+
   /** A folder below the top folder that has no accessor ("cart/hlp/", ...). */
   folder(path: string): string {
     return this.origin.replace(/\/+$/, '') + TOP + path;

@@ -18,6 +18,8 @@ export class RequestFailed extends Error {
 export interface UploadOptions {
   /** The picture id: the time in milliseconds, used as the file name without extension. */
   pictureId: string;
+  /** Only the transfer's success counts: the answer's body is not read. */
+  bodyUnread?: boolean;
 }
 
 export class ShopHttp {
@@ -45,10 +47,10 @@ export class ShopHttp {
     form.append('value1', 'someparams');
     form.append('value2', 'otherparams');
     form.append('file', new Blob([file], { type: 'image/jpeg' }), opts.pictureId);
-    return this.exchange<T>({ method: 'POST', url, body: form });
+    return this.exchange<T>({ method: 'POST', url, body: form }, opts.bodyUnread);
   }
 
-  private async exchange<T>(req: HttpRequest): Promise<T> {
+  private async exchange<T>(req: HttpRequest, bodyUnread = false): Promise<T> {
     this.log.debug(req.method, req.url, typeof req.body === 'string' ? req.body : '');
     let res;
     try {
@@ -64,7 +66,7 @@ export class ShopHttp {
     // Masked before it is cut: a cut through a secret would leave its start unmasked.
     const shown = this.log.redact(res.text);
     this.log.debug('answer', req.url, shown.length > 2000 ? shown.slice(0, 2000) + '...' : shown);
-    if (res.text.trim() === '') return undefined as T;
+    if (bodyUnread || res.text.trim() === '') return undefined as T;
     try {
       return JSON.parse(res.text) as T;
     } catch {

@@ -1,0 +1,98 @@
+import type { Picture } from './camera';
+
+// The picture tools of the owner's menu builder: the owner's square crop, a picture's size, and a
+// resize to an exact size written as a JPEG file.
+
+export interface ResizeOptions {
+  width: number;
+  height: number;
+  /** 0 to 100. */
+  quality: number;
+  /** The file name the resized picture is written under ("<ms>.jpg"). */
+  fileName: string;
+}
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+export class ImageFailed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageFailed';
+  }
+}
+
+export interface ImageToolsPort {
+  /** A square part of the picture, as the owner crops it; rejects when he cancels. */
+  crop(picture: Picture, quality: number): Promise<Picture>;
+  /** The picture's width and height, read by decoding it. */
+  size(picture: Picture): Promise<PictureSize>;
+  /** The picture drawn at exactly `width` x `height` (uncropped: stretched to fit) as a JPEG. */
+  resize(picture: Picture, opts: ResizeOptions): Promise<Picture & { fileName: string }>;
+}
+
+/** The browser's form on a canvas; the crop is the picture's centre square. */
+export function canvasImageTools(doc: Document = document): ImageToolsPort {
+  async function bitmap(p: Picture): Promise<ImageBitmap> {
+    try {
+      return await createImageBitmap(p.file);
+    } catch (e) {
+      throw new ImageFailed('not a picture: ' + String(e));
+    }
+  }
+  function draw(img: ImageBitmap, sx: number, sy: number, sw: number, sh: number, width: number, height: number, quality: number, name: string) {
+    const canvas = doc.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new ImageFailed('no canvas');
+    g.drawImage(img, sx, sy, sw, sh, 0, 0, width, height);
+    return new Promise<Picture & { fileName: string }>((resolve, reject) =>
+      canvas.toBlob((blob) => {
+        if (!blob) return reject(new ImageFailed('the picture could not be written'));
+        const file = new File([blob], name, { type: 'image/jpeg' });
+        resolve({ file, address: URL.createObjectURL(file), fileName: name });
+      }, 'image/jpeg', Math.max(0, Math.min(1, quality / 100))),
+    );
+  }
+  return {
+    async crop(p, quality) {
+      const img = await bitmap(p);
+      const side = Math.min(img.width, img.height);
+      return draw(img, (img.width - side) / 2, (img.height - side) / 2, side, side, side, side, quality, 'crop.jpg');
+    },
+    async size(p) {
+      const img = await bitmap(p);
+      return { width: img.width, height: img.height };
+    },
+    async resize(p, o) {
+      const img = await bitmap(p);
+      return draw(img, 0, 0, img.width, img.height, o.width, o.height, o.quality, o.fileName);
+    },
+  };
+}
+
+/** Scripted sizes; records every crop and resize. A picture's size is read from its address ("…600x600…"). */
+export class FakeImageTools implements ImageToolsPort {
+  readonly crops: { address: string; quality: number }[] = [];
+  readonly resizes: ({ address: string } & ResizeOptions)[] = [];
+  cropFails = false;
+  resizeFails = false;
+  async crop(p: Picture, quality: number): Promise<Picture> {
+    this.crops.push({ address: p.address, quality });
+    if (this.cropFails) throw new ImageFailed('crop cancelled');
+    return { file: p.file, address: p.address.replace(/\.jpg$/, '') + '-cropped.jpg' };
+  }
+  async size(p: Picture): Promise<PictureSize> {
+    const m = /(\d+)x(\d+)/.exec(p.address);
+    if (!m) throw new ImageFailed('not a picture');
+    return { width: Number(m[1]), height: Number(m[2]) };
+  }
+  async resize(p: Picture, o: ResizeOptions) {
+    this.resizes.push({ address: p.address, ...o });
+    if (this.resizeFails) throw new ImageFailed('resize failed');
+    return { file: new Blob([`${o.width}x${o.height}`], { type: 'image/jpeg' }), address: `file:///cache/${o.fileName}`, fileName: o.fileName };
+  }
+}
