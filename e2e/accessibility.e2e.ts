@@ -133,6 +133,15 @@ const SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'photo viewer', screen: 'user', popup: 'ion-modal.photo-viewer',
+    reach: async (page) => {
+      await openSideMenu(page);
+      await page.locator('ion-menu .side-avatar').click();
+      await page.locator('ion-menu').waitFor({ state: 'hidden' });
+      await on(page, 'user').locator('.user-card-picture[data-type="gift"]').first().click();
+    },
+  },
+  {
     name: 'user, a friend', screen: 'user', seed: fixedTable,
     reach: async (page) => {
       await openItems(page);

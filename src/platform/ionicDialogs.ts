@@ -1,13 +1,16 @@
 import { alertController, loadingController } from '@ionic/vue';
 import type { DialogPort } from './dialogs';
 
+// A popup is named by its title; one without a title by its text.
+const named = (title: string, text: string) => (title.trim() ? undefined : { 'aria-label': text });
+
 /** Popups drawn with Ionic's alert and loading overlays. */
 export function ionicDialogs(): DialogPort {
   let loading: HTMLIonLoadingElement | null = null;
   let wanted = false;
   return {
     async alert(title, text) {
-      const a = await alertController.create({ header: title, message: text, buttons: ['OK'] });
+      const a = await alertController.create({ header: title, message: text, buttons: ['OK'], htmlAttributes: named(title, text) });
       await a.present();
       await a.onDidDismiss();
     },
@@ -16,6 +19,7 @@ export function ionicDialogs(): DialogPort {
         header: title,
         message: text,
         buttons: [{ text: cancelText, role: 'cancel' }, { text: okText, role: 'confirm' }],
+        htmlAttributes: named(title, text),
       });
       await a.present();
       const { role } = await a.onDidDismiss();
@@ -24,6 +28,7 @@ export function ionicDialogs(): DialogPort {
     async prompt(header, inputs, okText = 'OK', cancelText = 'Cancel') {
       const a = await alertController.create({
         header,
+        htmlAttributes: named(header, inputs.map((i) => i.label).join(', ')),
         inputs: inputs.map((i) => ({ name: i.name, placeholder: i.placeholder, type: i.type ?? 'text', value: i.value, attributes: { 'aria-label': i.label } })),
         buttons: [{ text: cancelText, role: 'cancel' }, { text: okText, role: 'confirm' }],
       });
@@ -34,8 +39,7 @@ export function ionicDialogs(): DialogPort {
       return Object.fromEntries(inputs.map((i) => [i.name, String(values[i.name] ?? '')]));
     },
     async systemAlert(text) {
-      // No title: the text names the popup.
-      const a = await alertController.create({ message: text, buttons: ['OK'], htmlAttributes: { 'aria-label': text } });
+      const a = await alertController.create({ message: text, buttons: ['OK'], htmlAttributes: named('', text) });
       await a.present();
       await a.onDidDismiss();
     },

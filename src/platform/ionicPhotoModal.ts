@@ -7,6 +7,7 @@ export async function openPhotoModal(url: string, title: string): Promise<void> 
     component: PhotoViewerModal,
     componentProps: { url, title, close: () => void modal.dismiss() },
     cssClass: 'photo-viewer',
+    htmlAttributes: { 'aria-label': title || 'Photo' },
   });
   await modal.present();
 }
