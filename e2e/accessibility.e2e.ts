@@ -246,6 +246,14 @@ const SCREENS: ScreenRow[] = [
   },
 ];
 
+/**
+ * These phones need no chat link: without one they leave no XMPP session of the customer behind,
+ * which would take the messages that later tests send to their own phone.
+ */
+async function offTheChat(p: Phone) {
+  await p.context.route('**/http-bind/**', (r) => r.abort());
+}
+
 let phone: Phone | null = null;
 
 beforeEach(async () => {
@@ -266,6 +274,7 @@ describe('accessibility of every screen', () => {
   it.each(SCREENS.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     await row.seed?.();
     phone = await newPhone();
+    await offTheChat(phone);
     const { page } = phone;
     if (row.login === false) await screenIs(page, 'login');
     else await loginAs(page, ANNA.id, ANNA.pass);

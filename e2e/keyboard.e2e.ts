@@ -5,6 +5,14 @@ import { ANNA, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone }
 // The keyboard alone: after a screen change the focus is on the screen's title; Tab then reaches
 // every control in reading order, and each shows a focus ring of 3:1 or more against what was there.
 
+/**
+ * These phones need no chat link: without one they leave no XMPP session of the customer behind,
+ * which would take the messages that later tests send to their own phone.
+ */
+async function offTheChat(p: Phone) {
+  await p.context.route('**/http-bind/**', (r) => r.abort());
+}
+
 let phone: Phone | null = null;
 beforeEach(async () => {
   await shop.reset();
@@ -143,6 +151,7 @@ function expectRings(stops: Stop[]) {
 describe('the keyboard', () => {
   it('on the login screen: the title, then the fields, the login and the sign-up', async () => {
     phone = await newPhone();
+    await offTheChat(phone);
     const { page } = phone;
     await screenIs(page, 'login');
     await page.locator('.login-button:enabled').waitFor();
@@ -154,6 +163,7 @@ describe('the keyboard', () => {
 
   it('on the menu: the bar\'s buttons, then every tile in order', async () => {
     phone = await newPhone();
+    await offTheChat(phone);
     const { page } = phone;
     await loginAs(page, ANNA.id, ANNA.pass);
     const tiles = on(page, 'menu').locator('.menu-tile');
@@ -167,6 +177,7 @@ describe('the keyboard', () => {
 
   it('on the cart: the bar, the checkout, each line\'s remove button named by its item, home', async () => {
     phone = await newPhone();
+    await offTheChat(phone);
     const { page } = phone;
     await loginAs(page, ANNA.id, ANNA.pass);
     await on(page, 'menu').locator('.menu-tile[data-category="Hot drinks"]').click();
@@ -187,6 +198,7 @@ describe('the keyboard', () => {
 
   it('on the card screen: the bar, the entry button, the five fields in order, submit', async () => {
     phone = await newPhone();
+    await offTheChat(phone);
     const { page } = phone;
     await loginAs(page, ANNA.id, ANNA.pass);
     await on(page, 'menu').locator('.menu-tile[data-category="Hot drinks"]').click();
