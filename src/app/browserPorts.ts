@@ -23,6 +23,7 @@ import { closeTopOverlay } from '../platform/overlayBack';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import { browserClock } from '../platform/clock';
 import { httpPointOfSale } from '../platform/pointOfSale';
+import { httpCardBilling } from '../platform/cardBilling';
 import { browserMaps } from '../platform/maps';
 import { settingAppInfo } from '../platform/appInfo';
 import { serviceWorkerServer } from '../platform/localServer';
@@ -58,6 +59,7 @@ export function browserPorts(): Ports {
     externalLinks: browserExternalLinks(),
     clock: browserClock,
     pointOfSale: httpPointOfSale(fetchHttp, { origin: settings.posOrigin, clientId: settings.posClientId, clientSecret: settings.posClientSecret }),
+    cardBilling: httpCardBilling(fetchHttp, { origin: settings.billingOrigin, company: settings.billingCompany, user: settings.billingUser, pass: settings.billingPass }),
     maps: browserMaps(),
     appInfo: settingAppInfo(settings.appName),
     localServer: serviceWorkerServer(picked),

@@ -21,6 +21,7 @@ import type { DevicePort } from '../platform/ready';
 import type { SqlOpener } from '../platform/sqlite';
 import type { ClockPort } from '../platform/clock';
 import type { PointOfSalePort } from '../platform/pointOfSale';
+import type { CardBillingPort } from '../platform/cardBilling';
 import type { MapsPort } from '../platform/maps';
 import type { AppInfoPort } from '../platform/appInfo';
 import type { LocalServerPort, ServedFilesPort } from '../platform/localServer';
@@ -53,6 +54,7 @@ export interface Ports {
   externalLinks: ExternalLinkPort;
   clock: ClockPort;
   pointOfSale: PointOfSalePort;
+  cardBilling: CardBillingPort;
   maps: MapsPort;
   appInfo: AppInfoPort;
   /** The phone's local web server and the files of the folder it serves. */

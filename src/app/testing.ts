@@ -22,6 +22,7 @@ import type { SqlOpener } from '../platform/sqlite';
 import type { Session, SessionKey, SessionValue, SessionValues } from '../services/Session';
 import { FakeClock, settleTasks } from '../platform/clockDouble';
 import { FakePointOfSale } from '../platform/pointOfSale';
+import { FakeCardBilling } from '../platform/cardBilling';
 import { FakeMaps } from '../platform/maps';
 import { FakeAppInfo } from '../platform/appInfo';
 import { FakeLocalServer } from '../platform/localServer';
@@ -60,6 +61,7 @@ export interface TestPorts extends Ports {
   logLines: string[];
   clock: FakeClock;
   pointOfSale: FakePointOfSale;
+  cardBilling: FakeCardBilling;
   maps: FakeMaps;
   appInfo: FakeAppInfo;
   localServer: FakeLocalServer;
@@ -102,6 +104,7 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     logLines,
     clock: new FakeClock(),
     pointOfSale: new FakePointOfSale(),
+    cardBilling: new FakeCardBilling(),
     maps: new FakeMaps(),
     appInfo: new FakeAppInfo(),
     localServer: new FakeLocalServer(),

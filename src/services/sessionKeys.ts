@@ -137,6 +137,8 @@ export interface SessionKeys {
   select_ad_cat: string;
   /** The customer's own ad slide. */
   ad_p_id: string;
+  /** A slide payment that was charged but not yet recorded: only its record is ever sent again. */
+  ad_unrecorded_payment: { p_id: string; payid: string; month?: string } | null;
   /** The owner's slide payment: never written, so it always reads as unset. */
   loggedin_pay_id: string;
   /** A contact's id (read by nobody). */

@@ -104,19 +104,22 @@ export const routes = {
     const b = req.body;
     if (!b || typeof b !== 'object') return { status: 400, text: 'Bad Request' };
     const keys = state.loginPayKeys ?? {};
-    if (keys.seckey !== undefined && b.seckey !== keys.seckey) return { status: 401, text: 'Unauthorized' };
+    // the ad slides are paid to the operator's account, with the operator's keys
+    const operatorSecret = (state.loginAdPrices ?? []).find((r) => r.type === 'sec')?.ppkey;
+    const account = operatorSecret !== undefined && b.seckey === operatorSecret ? 'operator' : 'shop';
+    if (account === 'shop' && keys.seckey !== undefined && b.seckey !== keys.seckey) return { status: 401, text: 'Unauthorized' };
     const price = Number(b.price);
     if (typeof b.price !== 'number' || !(price > 0)) return { status: 400, text: 'Bad Request' };
     const tokenId = text(b.token);
     if (!tokenId) return { status: 400, text: 'Bad Request' };
     const cents = Math.round(price * 100);
-    const answer = await chargeAtProvider(tokenId, cents, keys.seckey ?? 'sk_test_standin');
+    const answer = await chargeAtProvider(tokenId, cents, account === 'operator' ? operatorSecret : keys.seckey ?? 'sk_test_standin');
     if (!answer) return { status: 502, text: 'Bad Gateway' };
     const [status, body] = answer;
     if (status !== 200 || typeof body?.id !== 'string') {
       return { status: status === 400 ? 400 : 402, json: { error: body?.error ?? { message: 'charge failed' } } };
     }
-    state.checkoutCharges.push({ id: body.id, token: tokenId, price, at: ctx.now() });
+    state.checkoutCharges.push({ id: body.id, token: tokenId, price, account, at: ctx.now() });
     return { id: body.id, amount: cents, status: 'succeeded' };
   },
 };
