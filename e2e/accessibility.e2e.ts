@@ -96,6 +96,17 @@ async function cardRoute(appname: string) {
   await shop.setState({ loginPayKeys: { ...keys, appname } });
 }
 
+/** Anna's own unpaid ad slide, so every icon of its screen is on. */
+async function annaSlide() {
+  const { adSlides } = await shop.state();
+  await shop.setState({ adSlides: [...adSlides, { p_id: '350', p_image_id: 'ad-games', p_name: 'Piano lessons', p_description: 'Beginners welcome.', p_phone: '0541112233', p_url: 'piano.demo.cafe', p_userid: 'anna@demo.cafe', p_category: 'Services', pay_id: '' }] });
+}
+
+async function openAdSlide(page: Page) {
+  await typeAddress(page, '/page34');
+  await eventually(async () => (await on(page, 'adSlidePage').locator('.adslide-pay').getAttribute('disabled')) === null, 10_000, 'the slide');
+}
+
 // The screens the check visits. To add a screen, add a row: its name, how to reach it (an address
 // typed after the login, or steps: a function given the page), what the shop must hold first
 // (`seed`), `login: false` for a screen before the login, and `popup` for a popup to check with it.
@@ -220,6 +231,14 @@ const SCREENS: ScreenRow[] = [
       await on(page, 'postcategory').locator('.tile[data-category="For sale"]').click();
       await on(page, 'adUsers').locator('.tile[data-ad="203"] .tile-name').click();
       await on(page, 'adPage').locator('.bubble').first().waitFor();
+    },
+  },
+  { name: 'adSlidePage', seed: annaSlide, reach: openAdSlide },
+  {
+    name: 'adSlideStripe', seed: annaSlide, reach: async (page) => {
+      await openAdSlide(page);
+      await on(page, 'adSlidePage').locator('.adslide-pay').click();
+      await eventually(async () => (await on(page, 'adSlideStripe').locator('.adpay-top').textContent())?.trim() === 'ILS', 10_000, 'the currency line');
     },
   },
   { name: 'contacts', reach: async (page) => { await typeAddress(page, '/contacts'); await on(page, 'contacts').locator('.contact-row').first().waitFor(); } },

@@ -28,7 +28,7 @@ export interface AdPriceView {
 }
 
 export const PAYMENT_NOT_RECORDED =
-  'Your card was charged, but the payment is not recorded yet. Tap Submit to record it again: the card is not charged again.';
+  'Your card was charged, but the payment is not recorded yet. Tap Record payment to record it: the card is not charged again.';
 export const NO_AMOUNT = 'There is no amount to pay.';
 export const KEYS_FAILED = "Error,the payment settings could not be loaded. Please try again.";
 

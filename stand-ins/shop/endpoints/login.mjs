@@ -45,6 +45,7 @@ export function seed() {
     helpTexts: {
       send: ' sent you: ',
       menu: 'Tap a category to see its items.',
+      ad: 'Tap the picture to choose the picture of your ad, then fill in its details.',
       product: 'Swipe to see more of this product.',
       'clear cart first': 'Please clear your cart first.',
       'free item': 'This item is free with your card.',
