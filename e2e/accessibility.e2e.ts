@@ -199,6 +199,8 @@ const SCREENS: ScreenRow[] = [
   { name: 'sortBy', reach: '/page7' },
   { name: 'myorderBy', reach: '/page14' },
   { name: 'myOrders', reach: async (page) => { await typeAddress(page, '/page10'); await on(page, 'myOrders').locator('.order-row').first().waitFor(); } },
+  { name: 'friendPage', reach: async (page) => { await typeAddress(page, '/page16'); await on(page, 'friendPage').locator('.item-cell').first().waitFor(); } },
+  { name: 'friendHistory', reach: async (page) => { await typeAddress(page, '/page23'); await on(page, 'friendHistory').locator('.history-friend').first().waitFor(); } },
   { name: 'mygiftBy', reach: '/page18' },
   { name: 'productPage', reach: '/page13' },
   { name: 'payment', reach: '/page8' },

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ANNA, eventually, loginAs, screenIs, shop, shot, typeAddress, withPhone } from './harness';
 
+const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
+
 // My orders by period and page, and ordering for a friend from his page or from the friend history.
 
 beforeEach(async () => {
@@ -57,6 +59,94 @@ describe('my orders', () => {
       await eventually(async () => (await rows.count()) === 3, 10_000, 'three orders of last week');
       const loads = await shop.requests('myorder.php');
       expect(queryOf(loads[loads.length - 1]).category).toBe('4');
+    });
+  });
+});
+
+/** The shop seats every customer at its fixed table. */
+async function fixedTables() {
+  const state = await shop.state();
+  await shop.setState({ loginShopOptions: state.loginShopOptions.map((o: object) => ({ ...o, selecttable: 'me' })) });
+}
+
+const badgeIs = (page: Page, text: string) =>
+  eventually(async () => (await page.locator('.cart-badge').textContent())?.trim() === text, 8000, `badge ${text}`);
+
+describe('ordering for a friend', () => {
+  it('from his page: the friend line goes into the cart and the paid order carries it', async () => {
+    await fixedTables();
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await typeAddress(page, '/page16');
+      await screenIs(page, 'friendPage');
+      const friendPage = screen(page, 'friendPage');
+      await friendPage.locator('.friend-slide[data-friend="ben@demo.cafe"]').waitFor({ state: 'visible' });
+      await friendPage.locator('.item-cell[data-item="103"] .item-add').click();
+      await badgeIs(page, '1');
+      await shot(page, 'friend-page');
+
+      await page.locator('.nav-cart').click();
+      await screenIs(page, 'cart');
+      const friend = screen(page, 'cart').locator('.cart-friend img');
+      await friend.waitFor({ state: 'visible' });
+      await screen(page, 'cart').locator('.cart-checkout').click();
+      await screenIs(page, 'cartstripe');
+      const card = screen(page, 'cartstripe');
+      await card.locator('.card-number input').fill(CARD.number);
+      await card.locator('.card-month input').fill(CARD.month);
+      await card.locator('.card-year input').fill(CARD.year);
+      await card.locator('.card-cvc input').fill(CARD.cvc);
+      await card.locator('.card-zip input').fill(CARD.zip);
+      await card.locator('.card-submit-button').click();
+      await screenIs(page, 'cartdone');
+      const orders = await shop.requests('cartpaypost.php');
+      expect(orders).toHaveLength(1);
+      expect(orders[0].body.items).toMatchObject([{ cart_item_id: '103', friend_id: 'ben@demo.cafe', friend_img: 'ben' }]);
+    });
+  });
+
+  it('from his page with an own cart: the help text and back to the items', async () => {
+    await fixedTables();
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await screen(page, 'menu').locator('.menu-tile[data-category="Hot drinks"]').click();
+      await screenIs(page, 'menuItems');
+      await screen(page, 'menuItems').locator('.item-cell', { hasText: 'Tea' }).locator('.item-add').click();
+      await badgeIs(page, '1');
+      await typeAddress(page, '/page16');
+      await screenIs(page, 'menuItems');
+      const asked = await shop.requests('gethelp.php');
+      expect(asked.map((r) => queryOf(r).hlp)).toContain('delete basket buy friend');
+    });
+  });
+
+  it('from the friend history: the period label, a line for each friend, the period filter', async () => {
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await typeAddress(page, '/page23');
+      await screenIs(page, 'friendHistory');
+      const history = screen(page, 'friendHistory');
+      await expect(history.locator('.history-filter').textContent()).resolves.toContain('Filter by Today');
+      await history.locator('.history-friend').first().waitFor({ state: 'visible' });
+      await history.locator('.product-slide').first().waitFor({ state: 'attached' });
+      for (const friend of ['ben@demo.cafe', 'cleo@demo.cafe']) {
+        const row = history.locator(`.history-friend[data-friend="${friend}"]`);
+        await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+        await row.locator('.history-add').click();
+      }
+      await badgeIs(page, '2');
+      await shot(page, 'friend-history');
+
+      await history.getByRole('button', { name: /Filter by/ }).click();
+      await screenIs(page, 'historyfilterBy');
+      const picker = screen(page, 'historyfilterBy');
+      await picker.getByRole('checkbox', { name: 'Current Month' }).click();
+      await picker.getByRole('checkbox', { name: 'Last Month' }).click();
+      await picker.getByRole('button', { name: 'Apply' }).click();
+      await screenIs(page, 'friendHistory');
+      await expect(history.locator('.history-filter').textContent()).resolves.toContain('Filter by Current Month, Last Month');
+      const loads = await shop.requests('friend_history_menu.php');
+      expect(queryOf(loads[loads.length - 1])).toEqual({ hist: '1', category: '1||3', usr_id: 'shop@demo.cafe' });
     });
   });
 });
