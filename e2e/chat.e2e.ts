@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ANNA, eventually, screenIs, shop, shot } from './harness';
-import { BEN, SHOP, onlinePhone, pageErrors, phoneOf as phone, screen, sideMenu, xmppClient } from './socialSteps';
+import { BEN, SHOP, pageErrors, phoneOf as phone, screen, sideMenu, xmppClient } from './socialSteps';
 
 // Conversations between two phones and with the shop: stored on the stand-in shop server, live over
 // the XMPP server.
@@ -29,7 +29,7 @@ describe('chat', () => {
   it('a message between two phones is stored encoded and shows decoded, live, in the open chat; nobody else gets in', async () => {
     const shopXmpp = await xmppClient(SHOP);
     const anna = await phone(ANNA, shopXmpp);
-    const { page: ben, address: benAddress } = await onlinePhone(BEN, shopXmpp);
+    const ben = await phone(BEN, shopXmpp);
     await openChat(ben, ANNA.id);
     await openChat(anna, BEN.id);
     expect(await anna.locator('.nav-title').last().textContent()).toBe('Ben Demo');
@@ -47,7 +47,7 @@ describe('chat', () => {
     expect(await live.locator('br').count()).toBe(1);
 
     // the shop writes to Ben: a third party does not show in Ben's chat with Anna
-    shopXmpp.sendChat(benAddress, encodeURIComponent('From the shop'));
+    shopXmpp.sendChat(BEN.id, encodeURIComponent('From the shop'));
     // markup from Anna shows as text
     await say(anna, '<b>bold</b> <img src=x onerror=alert(1)>');
     await eventually(async () => (await live.innerText()) !== text, 15_000, 'the second message');
@@ -60,7 +60,7 @@ describe('chat', () => {
 
   it('a message to the shop reaches its XMPP client; its answer shows live', async () => {
     const shopXmpp = await xmppClient(SHOP);
-    const { page: anna, address: annaAddress } = await onlinePhone(ANNA, shopXmpp);
+    const anna = await phone(ANNA, shopXmpp);
     await openChat(anna, SHOP.id);
     expect(await bubbles(anna).first().innerText()).toBe('Welcome to Demo Cafe! Ask us anything.');
 
@@ -70,7 +70,7 @@ describe('chat', () => {
     expect((await shop.requests('sendmsg.php'))[0].body).toMatchObject({ giftid: SHOP.id, objid: 'ump' });
     await screen(anna, 'chat-detail').locator('.bubble-row.sent[data-send="sent"]').last().waitFor();
 
-    shopXmpp.sendChat(annaAddress, encodeURIComponent('Coming right up'));
+    shopXmpp.sendChat(ANNA.id, encodeURIComponent('Coming right up'));
     await eventually(async () => (await bubbles(anna).last().innerText()) === 'Coming right up', 15_000, 'the answer');
     await shot(anna, 'chat-with-the-shop');
 

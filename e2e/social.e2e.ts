@@ -43,7 +43,7 @@ describe('received gifts', () => {
     expect(collects).toHaveLength(1);
     expect(collects[0].query).toEqual([
       ['id', 'G-1001'], ['cliid', BEN.id], ['usr_id', SHOP.id], ['userid', ANNA.id],
-      ['clipic', `${shop.origin}/quarnelP47/cart/cli/ben.jpg`], ['pimg', '120'],
+      ['clipic', `${shop.origin}/quarnelP47/cart/cli/ben.jpg`], ['pimg', 'gift-box'],
     ]);
     await badgeIs(page, 'Notifications', '2');
     expect(pageErrors()).toEqual([]);

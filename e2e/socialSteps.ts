@@ -28,21 +28,12 @@ export async function xmppClient(who: { id: string; pass: string }): Promise<Xmp
 
 /** A phone logged in as `who`; with `watcher`, once that client sees this phone's own XMPP session. */
 export async function phoneOf(who: { id: string; pass: string }, watcher?: XmppTestClient): Promise<Page> {
-  return (await onlinePhone(who, watcher)).page;
-}
-
-/**
- * A phone and the full address of its XMPP session. Messages from the test's clients go to that
- * address: the server may still hold a closed phone's session of the same customer, which would take
- * a message sent to the bare address.
- */
-export async function onlinePhone(who: { id: string; pass: string }, watcher?: XmppTestClient): Promise<{ page: Page; address: string }> {
   const since = Date.now();
   const p = await newPhone();
   phones.push(p);
   await loginAs(p.page, who.id, who.pass);
-  const seen = await watcher?.waitForPresence(who.id, { timeoutMs: 30_000, since });
-  return { page: p.page, address: seen?.from ?? who.id };
+  await watcher?.waitForPresence(who.id, { timeoutMs: 30_000, since });
+  return p.page;
 }
 
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

@@ -49,6 +49,18 @@ export const DEMO_PICTURES = {
   anna: '1F469',
   ben: '1F9D4',
   cleo: '1F469-200D-1F9B0',
+  // the wall-ad categories and the ads
+  'adcat-events': '1F389',
+  'adcat-sale': '1F3F7',
+  'adcat-jobs': '1F4BC',
+  'adcat-lost': '1F50D',
+  'adcat-services': '1F527',
+  'ad-jazz': '1F3B7',
+  'ad-games': '1F3B2',
+  'ad-espresso': '2615',
+  'ad-barista': '1F9D1-200D-1F373',
+  'ad-umbrella': '2602',
+  'ad-bike': '1F6B2',
   // shown where no camera can scan
   noscan: '1F4F7',
 };

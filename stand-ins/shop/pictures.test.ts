@@ -7,8 +7,10 @@ import { seed as menuSeed } from './endpoints/menu.mjs';
 import { seed as loginSeed } from './endpoints/login.mjs';
 // @ts-ignore
 import { seed as userSeed } from './endpoints/user.mjs';
+// @ts-ignore
+import { seed as socialSeed } from './endpoints/social.mjs';
 
-const state = { ...menuSeed(), ...loginSeed(), ...userSeed() };
+const state = { ...menuSeed(), ...loginSeed(), ...userSeed(), ...socialSeed() };
 const draw = (path: string, s: object = state) => drawPicture(path, s) as string | null;
 
 describe('demo pictures', () => {
@@ -20,6 +22,9 @@ describe('demo pictures', () => {
       ...Object.values(state.userFreecards).flat().map((r: any) => r.product_img),
       ...state.loginShop.map((s: any) => s.p_image_id),
       ...Object.values(state.userProfiles).map((p: any) => p.u_pic),
+      ...state.adCategories.map((c: any) => c.p_image_id),
+      ...state.ads.map((a: any) => a.p_image_id),
+      ...Object.values(state.loginGifts).flat().map((g: any) => g.p_image_id).filter(Boolean),
     ];
     const missing = ids.filter((id) => !Object.prototype.hasOwnProperty.call(DEMO_PICTURES, id));
     expect(missing).toEqual([]);

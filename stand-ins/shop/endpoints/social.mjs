@@ -25,18 +25,18 @@ export function seed() {
     // gets `used` "1" and is no longer listed.
     loginGifts: {
       [ANNA.id]: [
-        gift(1001, BEN, 'Gift box', '120', '2027-01-01 09:30'),
-        gift(1002, BEN, 'Flowers', '121', '2027-01-01 10:15'),
+        gift(1001, BEN, 'Gift box', 'gift-box', '2027-01-01 09:30'),
+        gift(1002, BEN, 'Flowers', 'flowers', '2027-01-01 10:15'),
         { type: 'friend_request', send: BEN.id, name: BEN.name, face: BEN.pic, p_image_id: '', p_ids: '', time: '2027-01-01 08:00' },
       ],
-      [BEN.id]: [gift(1003, ANNA, 'Gift box', '120', '2027-01-01 11:00')],
+      [BEN.id]: [gift(1003, ANNA, 'Gift box', 'gift-box', '2027-01-01 11:00')],
     },
     // sendmsg.php stores here; getmymsgs.php and getgift.php `recordsmsg` read from it. `msg` is kept
     // as the app sent it (URI-encoded).
     chatMessages: [
       { id: 1, snd_id: SHOP_ID, gift_id: ANNA.id, msg: enc('Welcome to Demo Cafe! Ask us anything.'), objid: 'mup', time: '2027-01-01 08:55', p_image_id: '' },
       { id: 2, snd_id: ANNA.id, gift_id: SHOP_ID, msg: enc('Do you have oat milk?'), objid: 'ump', time: '2027-01-01 09:01', p_image_id: '' },
-      { id: 3, snd_id: SHOP_ID, gift_id: ANNA.id, msg: enc('Yes, oat and almond.\nBoth at no extra charge.'), objid: 'mup', time: '2027-01-01 09:03', p_image_id: '101' },
+      { id: 3, snd_id: SHOP_ID, gift_id: ANNA.id, msg: enc('Yes, oat and almond.\nBoth at no extra charge.'), objid: 'mup', time: '2027-01-01 09:03', p_image_id: 'latte' },
       { id: 4, snd_id: BEN.id, gift_id: ANNA.id, msg: enc('See you at 5?'), objid: 'uup', time: '2027-01-01 09:40', p_image_id: '' },
       { id: 5, snd_id: ANNA.id, gift_id: BEN.id, msg: enc('Yes! Table 7.'), objid: 'uup', time: '2027-01-01 09:42', p_image_id: '' },
       { id: 6, snd_id: SHOP_ID, gift_id: BEN.id, msg: enc('Your loyalty card has 3 stamps.'), objid: 'mup', time: '2027-01-01 10:00', p_image_id: '' },

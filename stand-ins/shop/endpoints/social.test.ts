@@ -48,14 +48,14 @@ describe('social stand-in', () => {
     const s = state();
     const list = () => get(s, P + 'mygift.php', { usr_id: SHOP, userid: ANNA }).records.length;
     const gift = get(s, P + 'getgiftid.php', { p_ids: 'G-1001' }).records[0];
-    expect(gift).toMatchObject({ prd_name: 'Gift box', p_cliid: BEN, p_clipic: 'ben', p_image_id: '120' });
-    const collect = (cliid: string) => get(s, P + 'cleargift.php', { id: 'G-1001', cliid, usr_id: SHOP, userid: ANNA, clipic: 'http://x/ben.jpg', pimg: '120' });
+    expect(gift).toMatchObject({ prd_name: 'Gift box', p_cliid: BEN, p_clipic: 'ben', p_image_id: 'gift-box' });
+    const collect = (cliid: string) => get(s, P + 'cleargift.php', { id: 'G-1001', cliid, usr_id: SHOP, userid: ANNA, clipic: 'http://x/ben.jpg', pimg: 'gift-box' });
     const n = list();
     expect(collect(ANNA)).toEqual({ done: '' });
     expect(collect(BEN)).toEqual({ done: 'G-1001' });
     expect(collect(BEN)).toEqual({ done: '' });
     expect(list()).toBe(n - 1);
-    expect(s.giftsCollected).toEqual([{ id: 'G-1001', cliid: BEN, userid: ANNA, clipic: 'http://x/ben.jpg', pimg: '120' }]);
+    expect(s.giftsCollected).toEqual([{ id: 'G-1001', cliid: BEN, userid: ANNA, clipic: 'http://x/ben.jpg', pimg: 'gift-box' }]);
     expect(get(s, P + 'getgiftid.php', { p_ids: 'nope' }).records).toEqual([]);
   });
 
