@@ -100,6 +100,56 @@ describe('own ad slide', () => {
   });
 });
 
+describe('own ad slide: save and delete', () => {
+  const row = { p_id: '9', p_image_id: 'pic', p_name: 'Bikes', p_description: 'Fixed', p_phone: '0501234567', p_url: 'b.cafe', p_userid: ME, p_category: 'Services', pay_id: 'ch_1' };
+
+  async function enterSlide(answers: Record<string, object | 'no-answer'>, confirm = true) {
+    const core = checkoutCore();
+    const http = core.ports.http;
+    http.json('slide_menu_ad.php', { records: [row] });
+    for (const [e, a] of Object.entries(answers)) a === 'no-answer' ? http.on(e, 'no-answer') : http.json(e, a);
+    core.ports.dialogs.confirmAnswer = confirm;
+    const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
+    await settle();
+    return { core, http, view: ctx.view as import('./adSlidePageCtrl').AdSlidePageView };
+  }
+
+  it.each([
+    ['created: nothing shown', { result: { created: '1' } }, []],
+    ['another answer', { result: { fail: '1' } }, ['Failed / Contact Our Technical Team']],
+    ['no answer: said so, the form kept for another try', 'no-answer' as const, ['Failed / The server did not answer. Please try again.']],
+  ])('save answered %s; the screen stays as typed', async (_, answer, alerts) => {
+    const { core, view } = await enterSlide({ 'editadslide.php': answer });
+    view.form.name = 'New name';
+    view.editval();
+    await settle();
+    expect(core.ports.dialogs.alerts()).toEqual(alerts);
+    expect([view.form.name, core.opened]).toEqual(['New name', []]);
+  });
+
+  it.each([
+    ['Cancel: nothing sent', false, { result: { created: '1' } }, 0, [], undefined],
+    ['OK, created: the menu afresh', true, { result: { created: '1' } }, 1, [], 'menu'],
+    ['OK, another answer: the alert over the menu', true, {}, 1, ['Failed / Contact Our Technical Team'], 'menu'],
+    ['OK, no answer: the screen stays', true, 'no-answer' as const, 1, ['Failed / The server did not answer. Please try again.'], undefined],
+  ])('delete: %s', async (_, ok, answer, sent, alerts, opened) => {
+    const { core, http, view } = await enterSlide({ 'deladslide.php': answer }, ok);
+    view.delete();
+    await settle();
+    expect(core.ports.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: 'Delete item from list', text: 'Are you sure?' });
+    expect(http.endpoints().filter((e) => e === 'deladslide.php').length).toBe(sent);
+    if (sent) expect(JSON.parse(String(http.sent.find((r) => r.url.includes('deladslide.php'))!.body))).toEqual({ p_id: '9' });
+    expect(core.ports.dialogs.alerts()).toEqual(alerts);
+    expect(core.opened.at(-1)?.name).toBe(opened);
+  });
+
+  it('a paid slide does not open the payment', async () => {
+    const { core, view } = await enterSlide({});
+    view.pay();
+    expect(core.opened).toEqual([]);
+  });
+});
+
 /** A view that keeps every state the payment passes through. */
 function recordingView<V extends { payment: P }, P>() {
   const states: P[] = [];
