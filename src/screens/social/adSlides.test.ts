@@ -143,6 +143,19 @@ describe('own ad slide: save and delete', () => {
     expect(core.opened.at(-1)?.name).toBe(opened);
   });
 
+  it('a slide that did not load: no picture, every icon off, and a retry that asks again', async () => {
+    const core = checkoutCore();
+    core.ports.http.on('slide_menu_ad.php', { status: 500, text: '' });
+    const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
+    await settle();
+    const view = ctx.view as import('./adSlidePageCtrl').AdSlidePageView;
+    expect([view.slide.state, view.picture, slideControls(view.slide), core.ports.http.endpoints().includes('gethelp.php')]).toEqual(['failed', '', { owned: false, unpaid: false }, false]);
+    core.ports.http.json('slide_menu_ad.php', { records: [row] });
+    view.retry();
+    await settle();
+    expect(view.slide.state).toBe('shown');
+  });
+
   it('a paid slide does not open the payment', async () => {
     const { core, view } = await enterSlide({});
     view.pay();
@@ -162,13 +175,14 @@ interface PaySetup {
   charge?: object | 'no-answer' | { status: number; statusText: string; text: string };
   record?: object | 'no-answer';
   keys?: Record<string, string>;
+  keyRows?: object[];
 }
 
 async function enterCard(s: PaySetup = {}) {
   const core = checkoutCore({ ad_p_id: '9', pp_currency: 'ILS', pp_key: 'pk_shop', pp_sec: 'sk_shop', ...s.keys });
   const http = core.ports.http;
   http.json('payrate.php', { records: RATES });
-  http.json('getppkey.php', { records: KEY_ROWS });
+  http.json('getppkey.php', { records: s.keyRows ?? KEY_ROWS });
   const charge = s.charge ?? { id: 'ch_1' };
   if (charge === 'no-answer') http.on('stripePayment.php', 'no-answer');
   else if ('status' in charge) http.on('stripePayment.php', charge as any);
@@ -270,6 +284,38 @@ describe('ad slide payment by card', () => {
     expect(core.ports.dialogs.alerts()).toEqual([alert]);
     expect(core.opened.at(-1)?.name).toBe('adSlidePage');
     expect(core.services.session.getJson('ad_unrecorded_payment', null)).toEqual({ p_id: '9', payid: 'ch_1' });
+  });
+
+  it('no amount (a default price of 0 and no rate): refused with a message, nothing sent', async () => {
+    const { core, view, http } = await enterCard({ keyRows: [{ ...KEY_ROWS[1], price: '0' }, KEY_ROWS[0]] });
+    view.createToken();
+    await settle();
+    expect(core.ports.dialogs.alerts()).toEqual(['Payment / There is no amount to pay.']);
+    expect([view.payment, core.ports.cardToken.asked.length, count(http, 'stripePayment.php')]).toEqual([{ state: 'idle' }, 0, 0]);
+  });
+
+  it('keys that did not load: Submit asks for them again and charges nothing without them', async () => {
+    const core = checkoutCore({ ad_p_id: '9', pp_currency: 'ILS' });
+    const http = core.ports.http;
+    http.json('payrate.php', { records: RATES });
+    http.on('getppkey.php', { status: 500, text: '' });
+    const view = {} as AdSlideStripeView;
+    runController<AdSlideStripeView>(core, adSlideStripeCtrl, 'adSlideStripe', {}, view);
+    await settle();
+    expect(view.topLine).toBe('');
+    view.createToken();
+    await settle();
+    expect([adStatusLines(view.payment)?.paymentId, count(http, 'getppkey.php'), count(http, 'stripePayment.php')]).toEqual([
+      "Error,the payment settings could not be loaded. Please try again.", 2, 0,
+    ]);
+  });
+
+  it("after this screen the cart's card screen gives the provider the shop's key again", async () => {
+    const { core } = await enterCard();
+    expect(core.ports.cardToken.key).toBe(OP_PK);
+    const { cartstripeCtrl } = await import('../checkout/cartstripeCtrl');
+    runController(core, cartstripeCtrl, 'cartstripe');
+    expect(core.ports.cardToken.key).toBe('pk_shop');
   });
 
   it('no card field, key or token reaches the log', async () => {
