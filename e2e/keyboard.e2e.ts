@@ -219,10 +219,13 @@ describe('the keyboard', () => {
       'Menu', 'Cart, 1 item', scan, 'Card number', '(MM)', '(YYYY)', '(CVC)', 'Zip', submit,
     ]);
     expectRings(stops);
-    // the fields take what is typed, by the keyboard alone
-    await card.locator('.card-number input').focus();
-    await page.keyboard.type('4242424242424242');
+    // each field is found by its label and takes what is typed, by the keyboard alone
+    for (const [label, typed] of [['Card number', '4242424242424242'], ['(MM)', '12'], ['(YYYY)', '2030'], ['(CVC)', '737'], ['Zip', '10001']]) {
+      await card.getByLabel(label, { exact: true }).focus();
+      await page.keyboard.type(typed);
+      await expect(card.getByLabel(label, { exact: true }).inputValue()).resolves.toBe(typed);
+    }
+    await card.getByLabel('Card number', { exact: true }).focus();
     await shot(page, 'keyboard-card-number-focused');
-    await expect(card.locator('.card-number input').inputValue()).resolves.toBe('4242424242424242');
   });
 });
