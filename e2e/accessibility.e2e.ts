@@ -201,6 +201,17 @@ const SCREENS: ScreenRow[] = [
   { name: 'myOrders', reach: async (page) => { await typeAddress(page, '/page10'); await on(page, 'myOrders').locator('.order-row').first().waitFor(); } },
   { name: 'friendPage', reach: async (page) => { await typeAddress(page, '/page16'); await on(page, 'friendPage').locator('.item-cell').first().waitFor(); } },
   { name: 'friendHistory', reach: async (page) => { await typeAddress(page, '/page23'); await on(page, 'friendHistory').locator('.history-friend').first().waitFor(); } },
+  { name: 'myMsgs', reach: async (page) => { await typeAddress(page, '/page22'); await on(page, 'myMsgs').locator('.thread-line').first().waitFor(); } },
+  {
+    name: 'myMsgs, answer', screen: 'myMsgs', popup: 'ion-modal.reply-popup',
+    reach: async (page) => {
+      await typeAddress(page, '/page22');
+      const line = on(page, 'myMsgs').locator('.thread-line').first();
+      await line.waitFor();
+      await line.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      await line.locator('.line-reply').click();
+    },
+  },
   { name: 'mygiftBy', reach: '/page18' },
   { name: 'productPage', reach: '/page13' },
   { name: 'payment', reach: '/page8' },

@@ -135,12 +135,13 @@ export const routes = {
     return list(conversation(state, me, q(req, 'snd_id')));
   },
 
+  // A message to the shop ("ump") is the shop's whatever `giftid` says: the threads screen sends the customer's own id there.
   [M + 'sendmsg.php']: (req, state, ctx) => {
     const b = req.body ?? {};
     if (!b.snd_id || !text(b.msg)) return failed;
     const id = state.chatMessages.reduce((n, m) => Math.max(n, Number(m.id) || 0), 0) + 1;
     state.chatMessages.push({
-      id, snd_id: text(b.snd_id), gift_id: text(b.giftid) || SHOP_ID, msg: text(b.msg), objid: text(b.objid),
+      id, snd_id: text(b.snd_id), gift_id: text(b.objid) === 'ump' ? SHOP_ID : text(b.giftid) || SHOP_ID, msg: text(b.msg), objid: text(b.objid),
       time: stamp(ctx.now()), p_image_id: text(b.image),
     });
     return created;
