@@ -106,7 +106,8 @@ async function main() {
     return 1;
   }
   if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(OUT_DIR, 'index.html')))) {
-    const env = OFFSET ? { ...process.env, ...appSettingsFor(ports) } : process.env;
+    // a test build writes the debug log, which the tests read (a production build writes none)
+    const env = { ...process.env, ...(OFFSET ? appSettingsFor(ports) : {}), VITE_DEBUG_LOG: '1' };
     const code = await run(
       process.execPath,
       [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', OUT_DIR, '--emptyOutDir'],

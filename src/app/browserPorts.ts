@@ -16,14 +16,14 @@ import { ionicDatePicker } from '../platform/datePicker';
 import { popupCardScanner } from '../platform/cardScanner';
 import { providerCardToken } from '../platform/cardToken';
 import { browserDialler, browserExternalLinks } from '../platform/outside';
-import { settings } from './settings';
+import { debugLogging, settings } from './settings';
 import { browserDevice } from '../platform/ready';
 import { browserSqlOpener } from '../platform/sqlite';
 import { closeTopOverlay } from '../platform/overlayBack';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import { browserClock } from '../platform/clock';
-import { httpPointOfSale } from '../platform/pointOfSale';
-import { httpCardBilling } from '../platform/cardBilling';
+import { lazyPointOfSale } from '../platform/pointOfSale';
+import { lazyCardBilling } from '../platform/cardBilling';
 import { browserMaps } from '../platform/maps';
 import { settingAppInfo } from '../platform/appInfo';
 import { serviceWorkerServer } from '../platform/localServer';
@@ -58,14 +58,16 @@ export function browserPorts(): Ports {
     dialler: browserDialler(),
     externalLinks: browserExternalLinks(),
     clock: browserClock,
-    pointOfSale: httpPointOfSale(fetchHttp, { origin: settings.posOrigin, clientId: settings.posClientId, clientSecret: settings.posClientSecret }),
-    cardBilling: httpCardBilling(fetchHttp, { origin: settings.billingOrigin, company: settings.billingCompany, user: settings.billingUser, pass: settings.billingPass }),
+    // their settings (the client secret and the billing password among them) come in each client's
+    // own chunk, loaded at its first use, not in the entry
+    pointOfSale: lazyPointOfSale(() => import('./posPort').then((m) => m.posPort(fetchHttp))),
+    cardBilling: lazyCardBilling(() => import('./billingPort').then((m) => m.billingPort(fetchHttp))),
     maps: browserMaps(),
     appInfo: settingAppInfo(settings.appName),
     localServer: serviceWorkerServer(picked),
     audioPicker: fileInputAudioPicker(picked),
     imageTools: canvasImageTools(),
     // eslint-disable-next-line no-console
-    logSink: (line) => console.debug(line),
+    logSink: debugLogging({ DEV: import.meta.env.DEV, VITE_DEBUG_LOG: import.meta.env.VITE_DEBUG_LOG }) ? (line) => console.debug(line) : () => {},
   };
 }

@@ -1,5 +1,8 @@
 // Built-in settings. Each one can be replaced at build time by the environment variable of the same name;
-// the defaults point at the local stand-ins, so a plain build runs against them.
+// the defaults point at the local stand-ins, so a plain build runs against them. Each variable is read
+// by name where it is used, so a chunk of the build carries only the settings its code needs: the
+// point-of-sale settings live in posSettings.ts (loaded with the table road), the billing settings in
+// billingSettings.ts (loaded with the ad payment through the billing service).
 
 export interface Settings {
   shopOrigin: string;
@@ -13,15 +16,6 @@ export interface Settings {
   mapsScriptUrl: string;
   /** The installed app's name (a phone tells it; here it is built in). */
   appName: string;
-  posOrigin: string;
-  posClientId: string;
-  posClientSecret: string;
-  /** The fixed card every cash payment names at the point of sale. */
-  posCashCard: PosCashCard;
-  billingOrigin: string;
-  billingCompany: string;
-  billingUser: string;
-  billingPass: string;
   giftSoundAccount: string;
   giftSoundFile: string;
   xmppBoshPort: number;
@@ -29,15 +23,13 @@ export interface Settings {
   xmppBoshPath: string;
 }
 
-/** The point of sale's fixed cash card: number (16 digits), validity (4), CVV (3), holder id (9), all texts. */
-export interface PosCashCard {
-  number: string;
-  validity: string;
-  cvv: string;
-  holderId: string;
-}
+export type Env = Record<string, string | undefined>;
 
-type Env = Record<string, string | undefined>;
+/** A variable's value, or `fallback` when it is unset, empty or spaces. */
+export function envPick(env: Env, name: string, fallback: string): string {
+  const v = env[name]?.trim();
+  return v !== undefined && v !== '' ? v : fallback;
+}
 
 const STAND_IN_SHOP = 'http://127.0.0.1:8787';
 
@@ -57,10 +49,7 @@ export function secureOriginOf(origin: string): string {
 }
 
 export function readSettings(env: Env): Settings {
-  const pick = (name: string, fallback: string) => {
-    const v = env[name]?.trim();
-    return v !== undefined && v !== '' ? v : fallback;
-  };
+  const pick = (name: string, fallback: string) => envPick(env, name, fallback);
   const shopOrigin = pick('VITE_SHOP_ORIGIN', STAND_IN_SHOP).replace(/\/+$/, '');
   const portText = pick('VITE_XMPP_BOSH_PORT', '5280');
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
@@ -75,19 +64,6 @@ export function readSettings(env: Env): Settings {
     mapsKey: pick('VITE_MAPS_KEY', 'standin-maps-key'),
     mapsScriptUrl: pick('VITE_MAPS_SCRIPT_URL', 'http://127.0.0.1:8791/maps/api/js'),
     appName: pick('VITE_APP_NAME', 'Demo Cafe'),
-    posOrigin: pick('VITE_POS_ORIGIN', 'http://127.0.0.1:8789').replace(/\/+$/, ''),
-    posClientId: pick('VITE_POS_CLIENT_ID', 'standin-pos-client'),
-    posClientSecret: pick('VITE_POS_CLIENT_SECRET', 'standin-pos-secret'),
-    posCashCard: {
-      number: pick('VITE_POS_CASH_CARD_NUMBER', '9990001122334455'),
-      validity: pick('VITE_POS_CASH_CARD_VALIDITY', '1230'),
-      cvv: pick('VITE_POS_CASH_CARD_CVV', '321'),
-      holderId: pick('VITE_POS_CASH_CARD_HOLDER_ID', '990011223'),
-    },
-    billingOrigin: pick('VITE_BILLING_ORIGIN', 'http://127.0.0.1:8790').replace(/\/+$/, ''),
-    billingCompany: pick('VITE_BILLING_COMPANY', 'standin-company'),
-    billingUser: pick('VITE_BILLING_USER', 'standin-user'),
-    billingPass: pick('VITE_BILLING_PASS', 'standin-pass'),
     giftSoundAccount: pick('VITE_GIFT_SOUND_ACCOUNT', 'sound@demo.cafe'),
     giftSoundFile: pick('VITE_GIFT_SOUND_FILE', 'gift.mp3'),
     xmppBoshPort: port > 0 && port <= 65535 ? port : 5280,
@@ -96,12 +72,28 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+export const settings: Settings = readSettings({
+  VITE_SHOP_ORIGIN: import.meta.env.VITE_SHOP_ORIGIN,
+  VITE_SHOP_SECURE_ORIGIN: import.meta.env.VITE_SHOP_SECURE_ORIGIN,
+  VITE_SHOP_ID: import.meta.env.VITE_SHOP_ID,
+  VITE_OPERATOR_ID: import.meta.env.VITE_OPERATOR_ID,
+  VITE_DEFAULT_PHONE: import.meta.env.VITE_DEFAULT_PHONE,
+  VITE_CARD_KEY: import.meta.env.VITE_CARD_KEY,
+  VITE_CARD_SCRIPT_URL: import.meta.env.VITE_CARD_SCRIPT_URL,
+  VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
+  VITE_MAPS_SCRIPT_URL: import.meta.env.VITE_MAPS_SCRIPT_URL,
+  VITE_APP_NAME: import.meta.env.VITE_APP_NAME,
+  VITE_GIFT_SOUND_ACCOUNT: import.meta.env.VITE_GIFT_SOUND_ACCOUNT,
+  VITE_GIFT_SOUND_FILE: import.meta.env.VITE_GIFT_SOUND_FILE,
+  VITE_XMPP_BOSH_PORT: import.meta.env.VITE_XMPP_BOSH_PORT,
+});
 
 /** Setting values that are secrets: never logged. */
 export function secretSettings(s: Settings): string[] {
-  // The cash card's short validity and CVV are masked by their field names: as values they would
-  // blot out every number that holds their digits.
-  const cash = s.posCashCard;
-  return [s.cardKey, s.mapsKey, s.posClientId, s.posClientSecret, cash.number, cash.holderId, s.billingPass];
+  return [s.cardKey, s.mapsKey];
+}
+
+/** Debug lines go to the console in development and in test builds; a production build writes none. */
+export function debugLogging(env: { DEV?: boolean; VITE_DEBUG_LOG?: string }): boolean {
+  return env.DEV === true || env.VITE_DEBUG_LOG === '1';
 }

@@ -92,6 +92,23 @@ export function httpCardBilling(http: HttpPort, account: BillingAccount): CardBi
   };
 }
 
+/**
+ * A client made at its first use from `load` (a chunk of its own, with the settings only it needs);
+ * a load that failed counts as no answer and is tried again at the next bill.
+ */
+export function lazyCardBilling(load: () => Promise<CardBillingPort>): CardBillingPort {
+  let made: Promise<CardBillingPort> | null = null;
+  return {
+    bill(b) {
+      made ??= load().catch((e) => {
+        made = null;
+        throw e;
+      });
+      return made.then((c) => c.bill(b), (): BillOutcome => ({ ok: false, status: 0, statusText: 'no answer' }));
+    },
+  };
+}
+
 /** A scripted service: records every bill; `answer` is what the next bills get; held bills wait for `release`. */
 export class FakeCardBilling implements CardBillingPort {
   readonly bills: CardBill[] = [];

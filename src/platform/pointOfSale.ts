@@ -119,6 +119,27 @@ export function httpPointOfSale(http: HttpPort, cfg: PointOfSaleConfig): PointOf
 type Call = 'requestToken' | 'customers' | 'pushOrder' | 'orderStatus';
 
 /** A scripted service: answers per call, records every call; held answers wait for `release`. */
+/**
+ * A client made at its first use from `load` (a chunk of its own, with the settings only it needs);
+ * a load that failed counts as no answer and is tried again at the next call.
+ */
+export function lazyPointOfSale(load: () => Promise<PointOfSalePort>): PointOfSalePort {
+  let made: Promise<PointOfSalePort> | null = null;
+  const client = () =>
+    (made ??= load().catch((e) => {
+      made = null;
+      throw e;
+    }));
+  const call = <T>(use: (c: PointOfSalePort) => Promise<PosAnswer<T>>): Promise<PosAnswer<T>> =>
+    client().then(use, () => ({ ok: false, status: 0, body: '' }) as PosAnswer<T>);
+  return {
+    requestToken: () => call((c) => c.requestToken()),
+    customers: (token) => call((c) => c.customers(token)),
+    pushOrder: (token, order) => call((c) => c.pushOrder(token, order)),
+    orderStatus: (token, id) => call((c) => c.orderStatus(token, id)),
+  };
+}
+
 export class FakePointOfSale implements PointOfSalePort {
   readonly calls: { call: Call; token?: string; order?: PosOrder; orderCenterId?: string }[] = [];
   answers: { [K in Call]: PosAnswer<unknown> } = {

@@ -1,4 +1,5 @@
 import type { Nav } from '../../app/navigation';
+import { posSecrets, posSettings } from '../../app/posSettings';
 import type { Services } from '../../app/services';
 import type { PosOrderPayment } from '../../platform/pointOfSale';
 import { buildPaidOrder, saveOrder } from '../../services/paidOrder';
@@ -23,7 +24,8 @@ export function customerOf(s: Services): Customer {
 
 /** The cash payment names the shop's fixed cash card. */
 export function cashPayment(s: Services, payText: string): PosOrderPayment {
-  const card = s.settings.posCashCard;
+  const card = posSettings.cashCard;
+  posSecrets(posSettings).forEach((v) => s.log.addSecret(v));
   return {
     paymentType: '2',
     paymentSum: payText,
