@@ -78,7 +78,7 @@ interface StropheInternals {
   do_authentication: boolean;
   connected: boolean;
   _connect_cb(req: unknown, cb?: unknown, raw?: string): void;
-  _proto: { _reqToData?(req: unknown): Element | null; _abortAllRequests?(): void };
+  _proto: { _reqToData?(req: unknown): Element | null; _abortAllRequests?(): void; errors?: number };
   _doDisconnect(condition?: string | null): void;
   _addSysHandler(handler: (el: Element) => boolean, ns: string | null, name: string | null, type: string | null, id: string | null): unknown;
   getUniqueId(suffix?: string): string;
@@ -146,10 +146,12 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
   const pings = new Set<(ok: boolean) => void>();
   const endPings = () => [...pings].forEach((done) => done(false));
   // The library retries a failed request with waits that grow to a minute before it gives up; the
-  // app's own reconnect brings the link back sooner, so the first such failure ends this connection.
+  // app's own reconnect brings the link back sooner. One failure may be a hiccup that the library's
+  // first retry (a second later) mends, keeping the session and what the server holds for it; a
+  // second failure in a row ends this connection.
   let ended = false;
   const linkDown = () => {
-    if (ended) return;
+    if (ended || (internals._proto.errors ?? 0) < 2) return;
     ended = true;
     try {
       internals._proto._abortAllRequests?.();
