@@ -157,7 +157,17 @@ export const routes = {
     };
   },
 
-  [P + 'mygift.php']: (req, state) => list(openGifts(state, q(req, 'userid'))),
+  // With `till`: the window of the customer's gifts in the gift-list form, `has_more` = rows left.
+  [P + 'mygift.php']: (req, state) => {
+    if (!req.query.has('till')) return list(openGifts(state, q(req, 'userid')));
+    const till = Math.max(0, parseInt(q(req, 'till'), 10) || 0);
+    const gifts = (state.loginGifts[q(req, 'userid')] ?? []).filter((g) => g.type === 'gift');
+    const rows = gifts.slice(0, till).map((g) => ({
+      p_id: g.p_id, p_description: g.time, p_image_id: g.p_image_id, p_rd_name: g.prd_name, p_price: g.used === '1' ? '1' : '0',
+      p_cliid: g.p_cliid, p_payid: g.p_payid, p_clipic: g.p_clipic, p_ids: g.p_ids, p_clipic_p: 'cli/' + g.p_clipic,
+    }));
+    return { records: rows, has_more: Math.max(0, gifts.length - rows.length) };
+  },
 
   [P + 'getgiftid.php']: (req, state) => {
     const g = findGift(state, q(req, 'p_ids'));

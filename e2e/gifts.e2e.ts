@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ANNA, eventually, loginAs, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+
+// The gifts list under the cube carousel of the ad categories.
+
+beforeEach(async () => {
+  await shop.reset();
+});
+
+const gift = (n: number, item: string, picture: string, time: string) => ({
+  type: 'gift', send: 'ben@demo.cafe', name: 'Ben Demo', face: 'ben', p_image_id: picture, p_ids: `G-${n}`, time,
+  p_id: String(n), prd_name: item, p_cliid: 'ben@demo.cafe', p_payid: `table:7_ch_${n}`, p_clipic: 'ben',
+});
+
+describe('my gifts', () => {
+  it('lists five gifts, pages to ten on scroll, and a gift opens its page', async () => {
+    const items = ['Latte', 'Cheesecake', 'Cookie', 'Cappuccino', 'Apple pie', 'Espresso', 'Tea', 'Muffin'];
+    await shop.setState({ loginGifts: { [ANNA.id]: items.map((name, i) => gift(2001 + i, name, 'item-' + (101 + i), `2026-12-${20 + i} 10:00`)) } });
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await page.setViewportSize({ width: 390, height: 640 });
+      await typeAddress(page, '/page17');
+      await screenIs(page, 'myGifts');
+      const gifts = page.locator('[data-screen="myGifts"]');
+      const rows = gifts.locator('.gift-row');
+      await eventually(async () => (await rows.count()) === 5, 10_000, 'five gifts');
+      await gifts.locator('.category-slide').first().waitFor({ state: 'attached' });
+      await eventually(async () => (await gifts.locator('.swiper-cube').count()) === 1, 5000, 'the cube carousel');
+      await shot(page, 'my-gifts');
+
+      await gifts.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(300));
+      await eventually(async () => (await rows.count()) === 8, 10_000, 'all eight gifts');
+      const loads = await shop.requests('mygift.php');
+      expect(loads.map((r) => Object.fromEntries(r.query).till).filter(Boolean)).toEqual(['5', '10']);
+
+      await rows.first().locator('.gift-date').click();
+      await screenIs(page, 'giftPage');
+    });
+  });
+});
