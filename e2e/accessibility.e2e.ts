@@ -202,6 +202,7 @@ const SCREENS: ScreenRow[] = [
   { name: 'friendPage', reach: async (page) => { await typeAddress(page, '/page16'); await on(page, 'friendPage').locator('.item-cell').first().waitFor(); } },
   { name: 'friendHistory', reach: async (page) => { await typeAddress(page, '/page23'); await on(page, 'friendHistory').locator('.history-friend').first().waitFor(); } },
   { name: 'myMsgs', reach: async (page) => { await typeAddress(page, '/page22'); await on(page, 'myMsgs').locator('.thread-line').first().waitFor(); } },
+  { name: 'friendMe', reach: async (page) => { await typeAddress(page, '/page38'); await on(page, 'friendMe').locator('.friend-row').first().waitFor(); } },
   { name: 'myGifts', reach: async (page) => { await typeAddress(page, '/page17'); await on(page, 'myGifts').locator('.gift-row').first().waitFor(); await on(page, 'myGifts').locator('.swiper-cube').waitFor(); } },
   {
     name: 'myMsgs, answer', screen: 'myMsgs', popup: 'ion-modal.reply-popup',

@@ -38,3 +38,38 @@ describe('my gifts', () => {
     });
   });
 });
+
+describe('my friends', () => {
+  it('a friend removed from the list is gone after a reload; markup in his "about" shows as text', async () => {
+    const state = await shop.state();
+    const [ben, cleo] = state.friendList[ANNA.id];
+    const about = '<b>Espresso</b> <img src=x onerror="window.__pwned=1">';
+    await shop.setState({ friendList: { [ANNA.id]: [{ ...ben, about }, cleo] } });
+    await withPhone(async (page) => {
+      await loginAs(page, ANNA.id, ANNA.pass);
+      await typeAddress(page, '/page38');
+      await screenIs(page, 'friendMe');
+      const list = page.locator('[data-screen="friendMe"]');
+      await list.locator('.friend-row').first().waitFor({ state: 'visible' });
+      expect(await list.locator('.friend-row').count()).toBe(2);
+      await shot(page, 'friend-me');
+
+      await list.locator('.friend-row[data-friend="ben@demo.cafe"] .friend-open').click();
+      await screenIs(page, 'friendInfo');
+      await expect(page.locator('[data-screen="friendInfo"]').textContent()).resolves.toContain(about);
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+      await typeAddress(page, '/page38');
+      await screenIs(page, 'friendMe');
+      const row = list.locator('.friend-row[data-friend="ben@demo.cafe"]');
+      await row.waitFor({ state: 'visible' });
+      await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      await row.locator('.friend-remove').click();
+      await eventually(async () => (await list.locator('.friend-row').count()) === 1, 10_000, 'one friend left');
+      expect((await shop.requests('friendmedel.php')).map((r) => r.body)).toEqual([{ friend: 'FR-1' }]);
+      // the screen built anew asked the server again
+      expect((await shop.requests('getfreindme.php')).length).toBe(3);
+      expect((await shop.state()).friendList[ANNA.id].map((f: { p_id: string }) => f.p_id)).toEqual(['cleo@demo.cafe']);
+    });
+  });
+});

@@ -35,6 +35,13 @@ export function seed() {
       { p_id: 'cleo@demo.cafe', p_name: 'Cleo Demo', p_image_id: 'cleo', gender: 'female', age: '35', about: 'Tea.', status: 'friend', periods: ['3'] },
       { p_id: 'dan@demo.cafe', p_name: 'Dan Demo', p_image_id: 'dan', gender: 'male', age: '41', about: 'Cakes on Fridays.', status: 'friend', periods: ['4'] },
     ],
+    // getfreindme.php / friendmedel.php: each customer's friend list; `friend` names the row to remove.
+    friendList: {
+      'anna@demo.cafe': [
+        { p_id: 'ben@demo.cafe', p_name: 'Ben Demo', p_image_id: 'ben', gender: 'male', age: '29', about: 'Espresso, no sugar.', status: 'friend', friend: 'FR-1' },
+        { p_id: 'cleo@demo.cafe', p_name: 'Cleo Demo', p_image_id: 'cleo', gender: 'female', age: '35', about: 'Tea.', status: 'friend', friend: 'FR-2' },
+      ],
+    },
   };
 }
 
@@ -52,6 +59,16 @@ export const routes = {
     const till = Math.max(0, parseInt(req.query.get('till') ?? '0', 10) || 0);
     const all = inPeriods(state.pastOrders[req.query.get('userid') ?? ''] ?? [], req.query.get('category') ?? '');
     return { records: all.slice(0, till).map(withoutPeriods), has_more: till < all.length ? 1 : 0 };
+  },
+
+  [P + 'getfreindme.php']: (req, state) => ({ records: state.friendList[req.query.get('userid') ?? ''] ?? [], has_more: 0 }),
+
+  [P + 'friendmedel.php']: (req, state) => {
+    const id = req.body && typeof req.body === 'object' ? String(req.body.friend ?? '') : '';
+    const owner = Object.keys(state.friendList).find((k) => state.friendList[k].some((f) => f.friend === id));
+    if (!owner) return { result: { fail: '1' } };
+    state.friendList = { ...state.friendList, [owner]: state.friendList[owner].filter((f) => f.friend !== id) };
+    return { result: { created: '1' } };
   },
 
   [P + 'friend_history_menu.php']: (req, state) => ({
