@@ -1,15 +1,27 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicVueSplit, precompress } from './scripts/vitePlugins.mjs';
+
+const IONIC = /node_modules[\\/](@ionic|ionicons)[\\/]/;
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // each screen's chunk holds the Ionic components it draws, not every one the app uses
+    ionicVueSplit(),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     rollupOptions: {
       // Ionic's modules are side-effect free; without this the bundler keeps all of Ionic in one chunk.
       treeshake: {
-        moduleSideEffects: (id) => !/node_modules[\\/](@ionic|ionicons)[\\/]/.test(id) || /\.css$/.test(id),
+        moduleSideEffects: (id) => !IONIC.test(id) || /\.css$/.test(id),
+      },
+      output: {
+        // the chunks of Ionic's components are named after the package's one module: "ionic-" tells them apart
+        chunkFileNames: (chunk) => (chunk.name === 'index' && chunk.moduleIds.some((id) => IONIC.test(id)) ? 'assets/ionic-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -1,8 +1,10 @@
-// A tiny static file server for the built app: loopback only, index.html for unknown paths.
+// A tiny static file server for the built app: loopback only, index.html for unknown paths, and the
+// build's precompressed copies (file.br, file.gz) sent in place of a file to a browser that takes them.
 
 import http from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { COMPRESSIBLE } from './precompress.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +28,30 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** The encodings a request's Accept-Encoding takes, best first among those the build writes. */
+export function acceptedEncodings(header) {
+  const q = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qp = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const wanted = (name) => (q.has(name) ? q.get(name) : q.has('*') ? q.get('*') : 0) > 0;
+  return [['br', '.br'], ['gzip', '.gz']].filter(([name]) => wanted(name));
+}
+
+
+function sizeOf(file) {
+  try {
+    const st = statSync(file);
+    return st.isFile() ? st.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function fileAt(root, urlPath) {
   let p;
@@ -65,21 +91,33 @@ export function serveStatic(dir, port = 4173) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       return res.end('not found');
     }
-    let size;
-    try {
-      size = statSync(file).size;
-    } catch {
+    let size = sizeOf(file);
+    if (size === undefined) {
       res.writeHead(404);
       return res.end();
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': type,
-      'Content-Length': size,
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
+    };
+    let sent = file;
+    if (COMPRESSIBLE.test(file)) {
+      // the answer depends on what the browser takes: caches must keep one copy per encoding
+      headers.Vary = 'Accept-Encoding';
+      for (const [encoding, suffix] of acceptedEncodings(req.headers['accept-encoding'])) {
+        const copy = sizeOf(file + suffix);
+        if (copy === undefined) continue;
+        sent = file + suffix;
+        size = copy;
+        headers['Content-Encoding'] = encoding;
+        break;
+      }
+    }
+    headers['Content-Length'] = size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') return res.end();
-    createReadStream(file).pipe(res);
+    createReadStream(sent).pipe(res);
   });
   return new Promise((resolveP, reject) => {
     server.once('error', reject);

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { parseAst } from 'vite';
+// @ts-ignore plain JavaScript module without types
+import { splitIonicVue } from './ionicVueSplit.mjs';
+
+/** The names a module exports, sorted. */
+function exportedNames(code: string): string[] {
+  const names: string[] = [];
+  for (const node of parseAst(code).body) {
+    if (node.type === 'ExportNamedDeclaration') for (const sp of node.specifiers) names.push(String((sp.exported as { name: string }).name));
+    if (node.type === 'ExportAllDeclaration') names.push(`* from ${node.source.value}`);
+  }
+  return names.sort();
+}
+
+const ids = { baseId: () => 'BASE', partId: (n: string) => `PART:${n}` };
+
+// The shape of the package's module, in small.
+const MODULE = `
+import { defineComponent } from 'vue';
+import { defineCustomElement } from '@ionic/core/components/ion-a.js';
+import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-b.js';
+import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-c.js';
+import { alertController as alertController$1 } from '@ionic/core/components';
+export { createAnimation } from '@ionic/core/components';
+const LOCAL = ['x'];
+const defineContainer = (name, define, props = []) => defineComponent({ name });
+const createController = (define, old) => old;
+const IonA = /*@__PURE__*/ defineContainer('ion-a', defineCustomElement, ['color', 'ionChange']);
+const IonB = /*@__PURE__*/ defineContainer('ion-b', defineCustomElement$1);
+const IonC = /*@__PURE__*/ defineContainer('ion-c', defineCustomElement$2, LOCAL);
+const IonApp = defineComponent(() => IonB);
+const alertController = /*@__PURE__*/ createController(defineCustomElement, alertController$1);
+export { IonA, IonApp, IonB, IonC, alertController };
+`;
+
+describe('Ionic wrappers in modules of their own', () => {
+  const { base, parts, facade } = splitIonicVue(MODULE, ids);
+
+  it('moves each wrapper that the module names nowhere else, with the imports it reads', () => {
+    expect([...parts.keys()]).toEqual(['IonA', 'alertController']);
+    expect(parts.get('IonA')).toBe([
+      'import { defineContainer } from "BASE";',
+      'import { defineCustomElement as defineCustomElement } from "@ionic/core/components/ion-a.js";',
+      "export const IonA = /*@__PURE__*/ defineContainer('ion-a', defineCustomElement, ['color', 'ionChange']);",
+      '',
+    ].join('\n'));
+    expect(parts.get('alertController')).toContain('import { alertController as alertController$1 } from "@ionic/core/components";');
+  });
+
+  it('keeps in the module a wrapper it uses itself, and one made from its own values', () => {
+    expect(base).toContain("const IonB = /*@__PURE__*/ defineContainer('ion-b'");
+    expect(base).toContain("const IonC = /*@__PURE__*/ defineContainer('ion-c'");
+    expect(base).not.toContain("defineContainer('ion-a'");
+    expect(base).toContain('export { IonApp, IonB, IonC };');
+    expect(base).toContain('export { defineContainer, createController };');
+  });
+
+  it('the facade exports every name of the module, from where it now lives', () => {
+    expect(facade.split('\n').filter(Boolean)).toEqual([
+      "export { createAnimation } from '@ionic/core/components';",
+      'export { IonApp } from "BASE";',
+      'export { IonB } from "BASE";',
+      'export { IonC } from "BASE";',
+      'export { IonA } from "PART:IonA";',
+      'export { alertController } from "PART:alertController";',
+    ]);
+  });
+
+  it('splits the installed package: every export stays, nearly every component moves', () => {
+    const code = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+    const split = splitIonicVue(code, ids);
+    expect(exportedNames(split.facade)).toEqual(exportedNames(code));
+    for (const used of ['IonButton', 'IonContent', 'IonInput', 'IonTextarea', 'IonItem', 'IonMenu', 'alertController', 'loadingController', 'modalController']) {
+      expect(split.parts.has(used), used).toBe(true);
+    }
+    expect(split.parts.size).toBeGreaterThan(70);
+  });
+});

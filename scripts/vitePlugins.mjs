@@ -1,0 +1,3 @@
+// The build's own plugins, for vite.config.ts.
+export { ionicVueSplit } from './ionicVueSplit.mjs';
+export { precompress } from './precompress.mjs';
