@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ionicVueSplit, precompress } from './scripts/vitePlugins.mjs';
+import { enginePreload, ionicVueSplit, precompress } from './scripts/vitePlugins.mjs';
+import { STORE_MARK_KEY } from './src/platform/storeMark';
 
 const IONIC = /node_modules[\\/](@ionic|ionicons)[\\/]/;
 
@@ -10,6 +11,7 @@ export default defineConfig({
     vue(),
     // each screen's chunk holds the Ionic components it draws, not every one the app uses
     ionicVueSplit(),
+    enginePreload({ markKey: STORE_MARK_KEY, savedValues: ['saved', 'orders'], modules: /node_modules\/sql\.js\// }),
     precompress(),
   ],
   build: {

@@ -176,11 +176,16 @@ export async function newPhone(opts: { address?: string; clock?: boolean } = {})
   // Records every screen the shell builds, in order (a kept screen shown again is not built again).
   await context.addInitScript(() => {
     const built: string[] = [];
-    (window as unknown as { __screensBuilt: string[] }).__screensBuilt = built;
+    const at: number[] = [];
+    Object.assign(window, { __screensBuilt: built, __screensBuiltAt: at });
+    const add = (name: string) => {
+      built.push(name);
+      at.push(performance.now());
+    };
     const note = (n: Node) => {
       if (!(n instanceof HTMLElement)) return;
-      if (n.dataset.screen) built.push(n.dataset.screen);
-      n.querySelectorAll<HTMLElement>('[data-screen]').forEach((e) => built.push(e.dataset.screen as string));
+      if (n.dataset.screen) add(n.dataset.screen);
+      n.querySelectorAll<HTMLElement>('[data-screen]').forEach((e) => add(e.dataset.screen as string));
     };
     new MutationObserver((muts) => muts.forEach((m) => m.addedNodes.forEach(note))).observe(document, { childList: true, subtree: true });
   });
@@ -228,6 +233,15 @@ export async function currentScreen(page: Page): Promise<string | null> {
 /** The screens the shell has built so far, in order. */
 export async function screensBuilt(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __screensBuilt?: string[] }).__screensBuilt ?? [])]);
+}
+
+/** When the screen `name` was first built, in ms since the page started loading. */
+export async function screenBuiltAt(page: Page, name: string): Promise<number | undefined> {
+  return page.evaluate((n) => {
+    const w = window as unknown as { __screensBuilt?: string[]; __screensBuiltAt?: number[] };
+    const i = (w.__screensBuilt ?? []).indexOf(n);
+    return i === -1 ? undefined : w.__screensBuiltAt?.[i];
+  }, name);
 }
 
 /** The app address shown in the address bar ("/page1"). */

@@ -4,3 +4,5 @@ import type { Plugin } from 'vite';
 export function ionicVueSplit(): Plugin;
 /** A gzip and a brotli copy beside every text file and WebAssembly module of the build. */
 export function precompress(): Plugin;
+/** The page fetches the local store's engine at once when the mark at `markKey` reads one of `savedValues`. */
+export function enginePreload(options: { markKey: string; savedValues: string[]; modules: RegExp }): Plugin;

@@ -1,3 +1,4 @@
 // The build's own plugins, for vite.config.ts.
 export { ionicVueSplit } from './ionicVueSplit.mjs';
 export { precompress } from './precompress.mjs';
+export { enginePreload } from './enginePreload.mjs';

@@ -29,6 +29,7 @@ import { settingAppInfo } from '../platform/appInfo';
 import { serviceWorkerServer } from '../platform/localServer';
 import { fileInputAudioPicker } from '../platform/audioPicker';
 import { canvasImageTools } from '../platform/imageTools';
+import { localStorageStoreMark } from '../platform/storeMark';
 import type { Ports } from './ports';
 
 export function browserPorts(): Ports {
@@ -42,6 +43,7 @@ export function browserPorts(): Ports {
     files: indexedDbFileStore(),
     keys: indexedDbKeyStore(),
     sql: browserSqlOpener,
+    storeMark: localStorageStoreMark(),
     device: browserDevice(),
     photoViewer: ionicPhotoViewer(),
     xmpp: stropheXmpp(),

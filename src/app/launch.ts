@@ -16,7 +16,15 @@ export async function launch(): Promise<void> {
   const app = createApp(Shell, { core });
   bindIonicApp(app);
   app.mount('#app');
-  void platformReady(core.services).catch((e) => core.services.log.debug('platform ready failed', e));
+  const ready = () => void platformReady(core.services).catch((e) => core.services.log.debug('platform ready failed', e));
+  // With nothing saved (no login, no unconfirmed order) the first screen is the form, which reads
+  // nothing from the local store: the store's engine loads once the form is drawn instead of beside it.
+  const storeNow = core.services.storeAtStart.then((reads) => {
+    if (reads !== 'nothing') ready();
+    return reads !== 'nothing';
+  });
+  // The start screen opens the login screen next: its parts load beside the start screen's.
+  core.nav.prefetch('login');
   // Every run starts on the start screen, whatever address the page was reloaded on: the screens
   // after it need the login's keys.
   try {
@@ -24,5 +32,10 @@ export async function launch(): Promise<void> {
     await nextTick();
   } finally {
     hideSplash();
+  }
+  if (!(await storeNow)) {
+    await core.nav.settled();
+    await nextTick();
+    ready();
   }
 }

@@ -296,6 +296,50 @@ describe('app-wide handlers of a screen', () => {
   });
 });
 
+describe('loading ahead', () => {
+  function loading() {
+    const loads: string[] = [];
+    const logged: unknown[][] = [];
+    const bar = new FakeAddressBar();
+    const nav = new Navigator<unknown>({
+      screens: SCREENS,
+      load: async (screen) => {
+        loads.push(screen.name);
+        if (screen.name === 'cart') throw new Error('chunk missing');
+        return { page: {}, controller: () => {} };
+      },
+      services: () => ({}),
+      addressBar: bar,
+      listen: () => () => {},
+      log: (...parts) => logged.push(parts),
+    });
+    return { nav, loads, logged, bar };
+  }
+
+  it('loads a screen without opening it; a load that fails is logged, and its opening tries again', async () => {
+    const { nav, loads, logged, bar } = loading();
+    nav.prefetch('menu');
+    nav.prefetch('cart');
+    await settleTasks(3);
+    expect(loads).toEqual(['menu', 'cart']);
+    expect([nav.currentName(), bar.shown]).toEqual([undefined, []]);
+    expect(logged.map((p) => p.slice(0, 2))).toEqual([['cart', 'not loaded ahead']]);
+    await expect(nav.open('cart')).rejects.toThrow('chunk missing');
+    expect(loads).toEqual(['menu', 'cart', 'cart']);
+  });
+
+  it('settles once the openings queued meanwhile are done', async () => {
+    const { nav } = loading();
+    const order: string[] = [];
+    void nav.open('menu').then(() => {
+      order.push('menu');
+      void nav.open('myOrders').then(() => order.push('myOrders'));
+    });
+    await nav.settled();
+    expect([order, nav.currentName()]).toEqual([['menu', 'myOrders'], 'myOrders']);
+  });
+});
+
 it('tells kept copies apart by non-empty values only', () => {
   expect(keptKeyOf('login', { email: '', pass: undefined })).toBe(keptKeyOf('login', {}));
   expect(keptKeyOf('login', { email: 'a' })).not.toBe(keptKeyOf('login', { email: 'b' }));

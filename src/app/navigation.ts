@@ -20,6 +20,8 @@ export interface Nav {
   currentName(): ScreenName | undefined;
   /** The parameters a kept screen's copy was built with, once one is built: opened with them, it shows again. */
   keptParams(name: ScreenName): Params | undefined;
+  /** Loads a screen's page and controller ahead of its opening, so that it opens without waiting for them. */
+  prefetch(name: ScreenName): void;
 }
 
 export interface ScreenContext<S, V extends object = Record<string, unknown>> {
@@ -118,6 +120,22 @@ export class Navigator<S> implements Nav {
 
   canGoBack() {
     return !!this.state.current?.hasBack && this.history.length > 1;
+  }
+
+  prefetch(name: ScreenName): void {
+    const screen = this.screen(name);
+    if (!screen) return this.log('unknown screen', name);
+    // the loaded modules stay loaded: the opening finds them
+    this.deps.load(screen).catch((e) => this.log(name, 'not loaded ahead', e));
+  }
+
+  /** Resolves once no opening is waiting, those queued meanwhile included. */
+  async settled(): Promise<void> {
+    let last: Promise<void>;
+    do {
+      last = this.queue;
+      await last;
+    } while (last !== this.queue);
   }
 
   open(name: ScreenName, params: Params = {}, opts: OpenOptions = {}): Promise<void> {

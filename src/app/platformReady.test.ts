@@ -73,10 +73,12 @@ describe('platformReady: the local store', () => {
     await platformReady(first.services);
     await first.services.store.add({ id: 1, userid: 'anna@demo.cafe', pass: 'pa ss&+1', usr_id: 'shop@cafe.test' });
 
+    // a start with no mark beside the database (one kept before there was a mark) writes it
     const second = testCore({ files: first.ports.files, keys: first.ports.keys });
     const read = second.services.store.getUsr_id('shop@cafe.test');
     await platformReady(second.services);
     await expect(read).resolves.toMatchObject({ userid: 'anna@demo.cafe', pass: 'pa ss&+1' });
+    expect(second.ports.storeMark.read()).toBe('saved');
   });
 
   it('a failing device setting still opens the store', async () => {

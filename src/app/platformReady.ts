@@ -1,7 +1,8 @@
 import { CREATE_TABLES } from '../services/MirvaleSqlite';
 import type { Services } from './services';
 
-// Runs once when the device is ready: the back action, the device settings, the local database.
+// Runs once when the device is ready: the back action, the device settings, the local database and
+// the mark beside it.
 export async function platformReady(services: Services): Promise<void> {
   const { device } = services.ports;
   await device.ready();
@@ -18,4 +19,6 @@ export async function platformReady(services: Services): Promise<void> {
     services.log.debug('device settings failed', e);
   }
   await services.dba.open(CREATE_TABLES);
+  // The mark beside the database follows the database, also after a start that could not tell.
+  await services.store.noteStart().catch((e) => services.log.debug('login mark not written', e instanceof Error ? e.message : e));
 }

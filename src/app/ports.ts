@@ -27,6 +27,7 @@ import type { AppInfoPort } from '../platform/appInfo';
 import type { LocalServerPort, ServedFilesPort } from '../platform/localServer';
 import type { AudioPickerPort } from '../platform/audioPicker';
 import type { ImageToolsPort } from '../platform/imageTools';
+import type { StoreMarkPort } from '../platform/storeMark';
 
 // Every platform interface the app uses, as one set: the browser's or the tests' doubles.
 export interface Ports {
@@ -37,6 +38,8 @@ export interface Ports {
   files: FileStorePort;
   keys: KeyStorePort;
   sql: SqlOpener;
+  /** Whether the local database holds a login, known without its engine. */
+  storeMark: StoreMarkPort;
   device: DevicePort;
   photoViewer: PhotoViewerPort;
   xmpp: XmppPort;

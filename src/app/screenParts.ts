@@ -3,6 +3,7 @@ import type { Controller, ScreenParts } from './navigation';
 import { TRANSIT_SCREENS, type ScreenDef, type ScreenName } from './screenTable';
 import type { Services } from './services';
 import { ionicReady } from '../platform/ionicRuntime';
+import { chromeParts } from './chrome';
 
 // Finds a screen's page and controller by name, loaded on demand:
 //   src/screens/<group>/<screen>Page.vue   and   src/screens/<group>/<controller>.ts (exports <controller>).
@@ -68,18 +69,32 @@ function pagePart(screen: ScreenDef, all: readonly ScreenDef[]): PagePart {
 const PLAIN_PAGES: ReadonlySet<ScreenName> = new Set<ScreenName>(['loadPage', 'login']);
 
 export function screenPartsLoader(all: readonly ScreenDef[]) {
-  return async (screen: ScreenDef): Promise<ScreenParts<Services>> => {
-    const ctrlModule = screen.controller ? controllers[`../screens/${screen.group}/${screen.controller}.ts`] : undefined;
-    const part = pagePart(screen, all);
-    const [page, ctrl, fill] = await Promise.all([
-      part.load(),
-      ctrlModule ? ctrlModule() : Promise.resolve(undefined),
-      part.view ? part.view() : Promise.resolve(undefined),
-      PLAIN_PAGES.has(screen.name) ? undefined : ionicReady(),
-    ]);
-    const controller = ctrl && screen.controller ? ctrl[screen.controller] : undefined;
-    return { page: page.default, controller: fill && controller ? (ctx) => (fill(ctx), controller(ctx)) : fill ?? controller };
+  // A screen's parts, once loaded, are at hand for every later opening (a screen loaded ahead opens at once).
+  const loaded = new Map<ScreenName, Promise<ScreenParts<Services>>>();
+  return (screen: ScreenDef): Promise<ScreenParts<Services>> => {
+    let parts = loaded.get(screen.name);
+    if (!parts) {
+      parts = loadParts(screen, all);
+      loaded.set(screen.name, parts);
+      // a failed load is tried again at the next opening
+      parts.catch(() => loaded.delete(screen.name));
+    }
+    return parts;
   };
+}
+
+async function loadParts(screen: ScreenDef, all: readonly ScreenDef[]): Promise<ScreenParts<Services>> {
+  const ctrlModule = screen.controller ? controllers[`../screens/${screen.group}/${screen.controller}.ts`] : undefined;
+  const part = pagePart(screen, all);
+  const [page, ctrl, fill] = await Promise.all([
+    part.load(),
+    ctrlModule ? ctrlModule() : Promise.resolve(undefined),
+    part.view ? part.view() : Promise.resolve(undefined),
+    PLAIN_PAGES.has(screen.name) ? undefined : ionicReady(),
+    screen.hidesNavBar ? undefined : chromeParts(),
+  ]);
+  const controller = ctrl && screen.controller ? ctrl[screen.controller] : undefined;
+  return { page: page.default, controller: fill && controller ? (ctx) => (fill(ctx), controller(ctx)) : fill ?? controller };
 }
 
 /** Whether a screen's own page is built yet (the rest show their title only). */

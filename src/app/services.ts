@@ -15,9 +15,10 @@ import { IncomingMessages } from '../services/incomingMessages';
 import { LocationPresence } from '../services/locationPresence';
 import { MapsLoader } from '../services/mapsLoader';
 import { SharedConn } from '../services/sharedConn';
+import { ShopListRequest } from '../services/shopList';
 import { Links } from '../services/Links';
 import { Logger } from '../services/Logger';
-import { MirvaleSqlite } from '../services/MirvaleSqlite';
+import { startReadsStore, MirvaleSqlite, type StartReads } from '../services/MirvaleSqlite';
 import { PayKeys } from '../services/payKeys';
 import { UnsavedOrders } from '../services/unsavedOrders';
 import { createRootView, type RootView } from '../services/RootView';
@@ -53,6 +54,8 @@ export interface Services {
   readonly toastMessage: ToastMessage;
   readonly dba: DBA;
   readonly store: MirvaleSqlite;
+  /** What this run's start reads from the local store (known without its engine). */
+  readonly storeAtStart: Promise<StartReads>;
   readonly sharedCartService: SharedCartService;
   readonly sharedCartTableService: SharedCartTableService;
   readonly sharedFilterService: PagedListService;
@@ -83,6 +86,8 @@ export interface Services {
   readonly payKeys: PayKeys;
   /** Payments taken whose order the shop has not confirmed, kept in the local store. */
   readonly unsavedOrders: UnsavedOrders;
+  /** The shop list request, which the start screen may send ahead for the login screen. */
+  readonly shopList: ShopListRequest;
   /** The run's start-up, once per run. */
   readonly run: RunStart;
   readonly Camera: Camera;
@@ -241,14 +246,20 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     get sharedusr_menuService() {
       return once('sharedusr_menuService', () => new SharedUsrMenuService());
     },
+    get shopList() {
+      return once('shopList', () => new ShopListRequest({ http: s.http, links: s.links, shopId: settings.shopId }));
+    },
     get run() {
       return once('run', () => new RunStart({
         rootView: s.rootView, incoming: s.incomingMessages, xmpp: s.sharedConn, presence: s.locationPresence, maps: s.mapsLoader,
         events: s.events, log: s.log, nav,
       }));
     },
+    get storeAtStart() {
+      return once('storeAtStart', () => startReadsStore(ports.storeMark, ports.files));
+    },
     get store() {
-      return once('store', () => new MirvaleSqlite(s.dba, new SecretBox(ports.keys), s.log));
+      return once('store', () => new MirvaleSqlite(s.dba, new SecretBox(ports.keys), s.log, ports.storeMark));
     },
   };
   return s;

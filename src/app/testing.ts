@@ -4,6 +4,7 @@ import { FakeDialogs } from '../platform/dialogs';
 import { MemoryFileStore } from '../platform/fileStore';
 import { ScriptedHttp } from '../platform/httpDouble';
 import { MemoryKeyStore } from '../platform/keyStore';
+import { MemoryStoreMark } from '../platform/storeMark';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { FakePhotoViewer } from '../platform/photoViewer';
 import { FakeXmpp } from '../platform/xmpp';
@@ -58,6 +59,7 @@ export interface TestPorts extends Ports {
   externalLinks: FakeOutside;
   files: MemoryFileStore;
   keys: MemoryKeyStore;
+  storeMark: MemoryStoreMark;
   logLines: string[];
   clock: FakeClock;
   pointOfSale: FakePointOfSale;
@@ -85,6 +87,7 @@ export function testPorts(overrides: Partial<TestPorts> = {}): TestPorts {
     files: new MemoryFileStore(),
     keys: new MemoryKeyStore(),
     sql: nodeSqlOpener,
+    storeMark: new MemoryStoreMark(),
     device: { ready: () => Promise.resolve() },
     photoViewer: new FakePhotoViewer(),
     xmpp: new FakeXmpp(),

@@ -2,6 +2,8 @@
 
 export interface FileStorePort {
   read(name: string): Promise<Uint8Array | undefined>;
+  /** Whether a file of that name is kept, without reading it. */
+  has(name: string): Promise<boolean>;
   write(name: string, data: Uint8Array): Promise<void>;
 }
 
@@ -30,6 +32,14 @@ export function indexedDbFileStore(idb: IDBFactory = indexedDB): FileStorePort {
         req.onerror = () => reject(req.error);
       });
     },
+    async has(name) {
+      const d = await db();
+      return new Promise((resolve, reject) => {
+        const req = d.transaction(STORE, 'readonly').objectStore(STORE).count(name);
+        req.onsuccess = () => resolve(req.result > 0);
+        req.onerror = () => reject(req.error);
+      });
+    },
     async write(name, data) {
       const d = await db();
       return new Promise((resolve, reject) => {
@@ -47,6 +57,9 @@ export class MemoryFileStore implements FileStorePort {
   async read(name: string) {
     const f = this.files.get(name);
     return f ? f.slice() : undefined;
+  }
+  async has(name: string) {
+    return this.files.has(name);
   }
   async write(name: string, data: Uint8Array) {
     this.files.set(name, data.slice());

@@ -32,17 +32,32 @@ export class DBA {
    */
   async open(creations: { name: string; sql: string }[] = []): Promise<void> {
     try {
-      this.db = await this.opener(await this.files.read(DB_FILE));
+      // the engine loads while the file is read
+      const [bytes] = await Promise.all([this.files.read(DB_FILE), this.opener.load?.()]);
+      this.db = await this.opener(bytes);
     } catch (e) {
       this.log.debug('database open failed', e);
     }
+    // The file is written once after the creations, and only when one of them made a table.
+    const schema = this.schemaVersion();
     for (const c of creations) {
-      await this.run(c.sql, []).then(
+      await this.run(c.sql, [], false).then(
         () => this.log.debug(`table ${c.name} created or found`),
         (e) => this.log.debug(`table ${c.name} error`, e),
       );
     }
+    if (this.db && this.schemaVersion() !== schema) {
+      await this.files.write(DB_FILE, this.db.export()).catch((e) => this.log.debug('database not saved', e));
+    }
     this.markReady();
+  }
+
+  private schemaVersion(): number | undefined {
+    try {
+      return Number(this.db?.exec('PRAGMA schema_version')[0]?.values[0]?.[0]);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Positional parameters only. Rejects on a database error. */
@@ -52,7 +67,7 @@ export class DBA {
     return run;
   }
 
-  private async run(sql: string, params: SqlValue[]): Promise<ResultSet> {
+  private async run(sql: string, params: SqlValue[], save = true): Promise<ResultSet> {
     try {
       if (!this.db) throw new Error('database not open');
       const rows: Row[] = [];
@@ -63,7 +78,7 @@ export class DBA {
       } finally {
         stmt.free();
       }
-      if (!/^\s*select\b/i.test(sql)) await this.files.write(DB_FILE, this.db.export());
+      if (save && !/^\s*select\b/i.test(sql)) await this.files.write(DB_FILE, this.db.export());
       return { rows };
     } catch (e) {
       this.log.debug('I found an error', e);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../platform/fileStore';
 import { MemoryKeyStore } from '../platform/keyStore';
+import { MemoryStoreMark } from '../platform/storeMark';
 import { nodeSqlOpener } from '../app/testing';
 import { DB_FILE, DBA } from './DBA';
 import { Logger } from './Logger';
@@ -12,11 +13,11 @@ const ANNA: LoginRow = { id: 1_700_000_000_001, userid: 'anna@demo.cafe', pass: 
 const CARD: CardRow = { id: 1_700_000_000_500, userid: 'anna@demo.cafe', number: '4242424242424242', month: '07', year: '2031', zip: '90210' };
 
 /** One run of the app over a file store and key store that outlive it. */
-async function openStore(files = new MemoryFileStore(), keys = new MemoryKeyStore()) {
+async function openStore(files = new MemoryFileStore(), keys = new MemoryKeyStore(), mark = new MemoryStoreMark()) {
   const log = new Logger().record();
   const dba = new DBA(nodeSqlOpener, files, log);
   await dba.open(CREATE_TABLES);
-  return { dba, store: new MirvaleSqlite(dba, new SecretBox(keys), log), files, keys, log };
+  return { dba, store: new MirvaleSqlite(dba, new SecretBox(keys), log, mark), files, keys, log, mark };
 }
 
 const fileText = (files: MemoryFileStore) => new TextDecoder('latin1').decode(files.files.get(DB_FILE));
@@ -35,6 +36,24 @@ describe('local store: tables', () => {
     const second = await openStore(first.files, first.keys);
     expect(await tableNames(second.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType', 'mirvaleUnsaved']);
     expect(await second.store.listLogins()).toEqual([{ id: ANNA.id, userid: ANNA.userid, usr_id: SHOP }]);
+  });
+
+  it('a new database is written once with its tables; opening it again writes nothing', async () => {
+    const files = new MemoryFileStore();
+    const writes: string[] = [];
+    const write = files.write.bind(files);
+    files.write = async (name, data) => {
+      writes.push(name);
+      await write(name, data);
+    };
+    const first = await openStore(files);
+    expect(writes).toEqual([DB_FILE]);
+    expect(await tableNames(first.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType', 'mirvaleUnsaved']);
+    await openStore(files, first.keys);
+    expect(writes).toEqual([DB_FILE]);
+    const third = await openStore(files, first.keys);
+    await third.store.add(ANNA);
+    expect(writes).toEqual([DB_FILE, DB_FILE]);
   });
 
   it.each([
@@ -71,7 +90,7 @@ describe('local store: tables', () => {
     const files = new MemoryFileStore();
     const log = new Logger();
     const dba = new DBA(nodeSqlOpener, files, log);
-    const store = new MirvaleSqlite(dba, new SecretBox(new MemoryKeyStore()), log);
+    const store = new MirvaleSqlite(dba, new SecretBox(new MemoryKeyStore()), log, new MemoryStoreMark());
     const early = store.getUsr_id(SHOP);
     await dba.open(CREATE_TABLES);
     await expect(early).resolves.toBeUndefined();
@@ -143,6 +162,51 @@ describe('local store: saved logins', () => {
     expect((await store.listLogins()).map((r) => r.id)).toEqual([ANNA.id + 1]);
     await expect(store.delall()).resolves.toEqual([]);
     await expect(store.getUsr_id(SHOP)).resolves.toBeUndefined();
+  });
+});
+
+describe('local store: the mark beside the database', () => {
+  type Step = (s: MirvaleSqlite) => Promise<unknown>;
+  const add = (id: number): Step => (s) => s.add({ ...ANNA, id });
+  const remove = (id: number): Step => (s) => s.removeLogin(id);
+  const clear: Step = (s) => s.delall();
+  const order = (id: number): Step => (s) => s.addUnsavedOrder({ id, reference: 'ch_1', kind: 'charge', cents: 450, order: '{}', lastSave: 'none' });
+  const saved = (id: number): Step => (s) => s.removeUnsavedOrder(id);
+  it.each<[string, Step[], string]>([
+    ['a saved login', [add(1)], 'saved'],
+    ['one of two removed', [add(1), add(2), remove(1)], 'saved'],
+    ['both removed', [add(1), add(2), remove(1), remove(2)], 'none'],
+    ['all deleted', [add(1), add(2), clear], 'none'],
+    ['saved again after a delete', [add(1), clear, add(3)], 'saved'],
+    ['an unconfirmed order', [add(1), order(7)], 'orders'],
+    ['a login saved while an order waits', [order(7), add(1)], 'orders'],
+    ['the order confirmed', [add(1), order(7), saved(7)], 'saved'],
+    ['an order kept after the logins are deleted', [add(1), order(7), clear], 'orders'],
+    ['the last order confirmed, no login', [order(7), saved(7)], 'none'],
+  ])('%s → %s', async (_case, steps, mark) => {
+    const { store, mark: m } = await openStore();
+    for (const step of steps) await step(store);
+    expect(m.read()).toBe(mark);
+  });
+
+  it('is written from the table as found, whatever it said before', async () => {
+    const first = await openStore();
+    await first.store.add(ANNA);
+    const stale = new MemoryStoreMark('none');
+    const second = await openStore(first.files, first.keys, stale);
+    await second.store.noteStart();
+    expect(stale.read()).toBe('saved');
+    await second.store.delall();
+    const third = await openStore(second.files, second.keys, new MemoryStoreMark('saved'));
+    await third.store.noteStart();
+    expect(third.mark.read()).toBe('none');
+  });
+
+  it('a login that could not be written leaves the mark as it was', async () => {
+    const { dba, store, mark } = await openStore();
+    await dba.query('DROP TABLE mirvale');
+    await expect(store.add(ANNA)).rejects.toBeDefined();
+    expect(mark.read()).toBeUndefined();
   });
 });
 

@@ -1,8 +1,11 @@
-import type { DBA, Row } from './DBA';
+import type { FileStorePort } from '../platform/fileStore';
+import type { StoreMarkPort } from '../platform/storeMark';
+import { DB_FILE, type DBA, type Row } from './DBA';
 import type { Logger } from './Logger';
 import type { SecretBox } from './SecretBox';
 
-// The stored operations of the local store. Passwords and card fields are kept encrypted.
+// The stored operations of the local store. Passwords and card fields are kept encrypted. Every change
+// of the login table or of the unconfirmed orders also updates the mark beside the database.
 
 export interface LoginRow {
   id: number;
@@ -53,6 +56,21 @@ export const CREATE_TABLES: { name: string; sql: string }[] = [
   { name: 'mirvaleUnsaved', sql: 'CREATE TABLE IF NOT EXISTS mirvaleUnsaved (id integer primary key, reference text, kind text, cents integer, body text, lastsave text)' },
 ];
 
+/** What a start reads from the local store: nothing, a saved login, or first an unconfirmed order. */
+export type StartReads = 'nothing' | 'login' | 'orders';
+
+/**
+ * What a start reads from the local store, known without the database engine: from the mark, or, for
+ * a database kept from before there was a mark, everything when there is a database at all.
+ */
+export async function startReadsStore(mark: StoreMarkPort, files: Pick<FileStorePort, 'has'>): Promise<StartReads> {
+  const m = mark.read();
+  if (m === 'none') return 'nothing';
+  if (m === 'saved') return 'login';
+  if (m === 'orders') return 'orders';
+  return (await files.has(DB_FILE).catch(() => true)) ? 'orders' : 'nothing';
+}
+
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class MirvaleSqlite {
@@ -60,6 +78,7 @@ export class MirvaleSqlite {
     private dba: DBA,
     private box: SecretBox,
     private log: Logger,
+    private mark: StoreMarkPort,
   ) {}
 
   /** The earliest saved login of the shop, or undefined. */
@@ -75,6 +94,13 @@ export class MirvaleSqlite {
   async add(row: LoginRow): Promise<void> {
     this.log.addSecret(row.pass);
     await this.dba.query('INSERT INTO mirvale (id, userid, pass, usr_id) VALUES (?,?,?,?)', [row.id, row.userid, await this.box.seal(row.pass), row.usr_id]);
+    if (this.mark.read() !== 'orders') this.mark.write('saved');
+  }
+
+  /** Writes the mark from the tables as they are (at every start, once the database is open). */
+  async noteStart(): Promise<void> {
+    const row = this.dba.getById(await this.dba.query('SELECT (SELECT COUNT(*) FROM mirvale) AS logins, (SELECT COUNT(*) FROM mirvaleUnsaved) AS orders'));
+    this.mark.write(Number(row?.orders ?? 0) > 0 ? 'orders' : Number(row?.logins ?? 0) > 0 ? 'saved' : 'none');
   }
 
   async addCC(row: CardRow): Promise<void> {
@@ -114,6 +140,7 @@ export class MirvaleSqlite {
       await this.box.seal(row.order),
       row.lastSave,
     ]);
+    this.mark.write('orders');
   }
 
   /** Every unsaved order, the oldest first. */
@@ -142,6 +169,7 @@ export class MirvaleSqlite {
 
   async removeUnsavedOrder(id: number): Promise<void> {
     await this.dba.query('DELETE FROM mirvaleUnsaved WHERE id = ?', [id]);
+    await this.noteStart();
   }
 
   /** On a database error the table is made anew (the stored filter is lost) and read again. */
@@ -169,7 +197,9 @@ export class MirvaleSqlite {
   }
 
   async delall(): Promise<Row[]> {
-    return this.dba.getAll(await this.dba.query('DELETE FROM mirvale'));
+    const rows = this.dba.getAll(await this.dba.query('DELETE FROM mirvale'));
+    await this.noteStart();
+    return rows;
   }
 
   async removeloctable(): Promise<Row[]> {
@@ -188,6 +218,7 @@ export class MirvaleSqlite {
 
   async removeLogin(id: number): Promise<void> {
     await this.dba.query('DELETE FROM mirvale WHERE id = ?', [id]);
+    await this.noteStart();
   }
 
   async removeCards(userid: string): Promise<void> {

@@ -48,7 +48,8 @@ describe('a paid order kept from an earlier run', () => {
     expect(r.opened).toEqual(['loadPage']);
     r.http.release('cartpaypost.php');
     await flush(40);
-    expect(r.http.endpoints()).toEqual(['cartpaypost.php']);
+    // the shop list for the login goes only after the offer
+    expect(r.http.endpoints()).toEqual(['cartpaypost.php', 'usr_menu.php']);
     expect(r.http.bodyOf('cartpaypost.php')).toEqual(ORDER);
     expect(r.dialogs.alerts()).toEqual(['Order saved / Your paid order has reached the shop.']);
     expect(r.opened).toEqual(['loadPage', 'login']);
@@ -62,7 +63,7 @@ describe('a paid order kept from an earlier run', () => {
     const r = await runWithKeptOrder();
     r.dialogs.confirmAnswer = false;
     await start(r);
-    expect(r.http.endpoints()).toEqual([]);
+    expect(r.http.endpoints()).toEqual(['usr_menu.php']);
     expect(r.opened).toEqual(['loadPage', 'login']);
     const next = await run(r.core);
     next.dialogs.confirmAnswer = false;
@@ -98,7 +99,7 @@ describe('a paid order kept from an earlier run', () => {
       return asked <= 2;
     };
     await start(r);
-    expect(r.http.endpoints()).toEqual(['cartpaypost.php', 'cartpaypost.php']);
+    expect(r.http.endpoints()).toEqual(['cartpaypost.php', 'cartpaypost.php', 'usr_menu.php']);
     expect(r.dialogs.alerts()).toEqual(['Order saved / Your paid order has reached the shop.']);
     expect(await r.core.services.store.unsavedOrders()).toEqual([]);
   });

@@ -5,6 +5,8 @@ import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import type { SessionKey } from '../../services/Session';
 import { AuthCtrl, canRetry, idValue, type LoginView } from './AuthCtrl';
 import { loadPageCtrl } from './loadPageCtrl';
+import { MemoryStoreMark, type StoreMark } from '../../platform/storeMark';
+import { platformReady } from '../../app/platformReady';
 
 const SHOP = 'shop@cafe.test';
 const ANNA = 'anna@demo.cafe';
@@ -105,6 +107,59 @@ describe('the start screen', () => {
     expect(core.ports.logLines.join('\n')).not.toContain('secret');
     expect(core.ports.logLines.join('\n')).toContain('old@demo.cafe');
   });
+
+  /** A start over kept files (none at all on a first visit), with the mark as given, before the database is open. */
+  async function restart(mark: StoreMark | undefined, kept: 'nothing' | 'login') {
+    const first = testCore();
+    if (kept === 'login') {
+      await first.services.dba.open(CREATE_TABLES);
+      await first.services.store.add({ id: 5, userid: ANNA, pass: PASS, usr_id: SHOP });
+    }
+    const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: new MemoryStoreMark(mark) });
+    const opened: unknown[] = [];
+    (core.nav as unknown as Record<string, unknown>).open = async (name: string, params: Params) => void opened.push([name, params]);
+    runController(core, loadPageCtrl, 'loadPage');
+    await flush();
+    return { core, opened };
+  }
+
+  it.each<[string, StoreMark | undefined]>([
+    ['the mark "no login saved"', 'none'],
+    ['a first visit (no mark, no database)', undefined],
+  ])('with %s opens the form before the database is open', async (_case, mark) => {
+    const { opened } = await restart(mark, 'nothing');
+    expect(opened).toEqual([['login', { email: '', pass: '' }]]);
+  });
+
+  it('sends the shop list while it reads the stored login; the login screen takes that answer', async () => {
+    const first = testCore();
+    await first.services.dba.open(CREATE_TABLES);
+    await first.services.store.add({ id: 5, userid: ANNA, pass: PASS, usr_id: SHOP });
+    const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: new MemoryStoreMark('saved') }, TEST_SETTINGS, {
+      loadPage: loadPageCtrl,
+      login: AuthCtrl,
+    });
+    const http = core.ports.http.json('usr_menu.php', SHOP_LIST).json('user-details.php', { records: PROFILE }, { hold: true });
+    await core.nav.open('loadPage');
+    await flush();
+    expect([http.endpoints(), core.nav.currentName()]).toEqual([['usr_menu.php', 'getrateloc.php'], 'loadPage']);
+    await platformReady(core.services);
+    await flush();
+    expect(core.nav.currentName()).toBe('login');
+    expect(http.endpoints().filter((e) => e === 'usr_menu.php')).toHaveLength(1);
+    expect(http.query('user-details.php')).toEqual([['e', ANNA], ['p', PASS], ['usr_id', SHOP]]);
+  });
+
+  it.each<[string, StoreMark | undefined]>([
+    ['the mark "saved"', 'saved'],
+    ['a database kept from before the mark', undefined],
+  ])('with %s waits for the database and passes its login', async (_case, mark) => {
+    const { core, opened } = await restart(mark, 'login');
+    expect(opened).toEqual([]);
+    await platformReady(core.services);
+    await flush();
+    expect(opened).toEqual([['login', { email: ANNA, pass: PASS }]]);
+  });
 });
 
 describe('the login form', () => {
@@ -134,6 +189,17 @@ describe('the login form', () => {
     s.view().login();
     expect(s.http.endpoints().filter((e) => e === 'user-details.php')).toHaveLength(1);
     expect(s.view().ui.login).toEqual({ state: 'loggingIn' });
+  });
+
+  it("loads the menu's parts from the moment the login request goes out", async () => {
+    const s = await start({ hold: ['user-details.php'] });
+    const ahead: string[] = [];
+    s.core.nav.prefetch = (name) => void ahead.push(name);
+    await flush();
+    expect(ahead).toEqual([]);
+    s.typeIn(ANNA, PASS);
+    s.view().login();
+    expect([ahead, s.http.endpoints().includes('user-details.php')]).toEqual([['menu'], true]);
   });
 
   it.each([

@@ -130,7 +130,10 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
       ['p', password],
       ['usr_id', shopId],
     ]);
-    http.get<RecordEnvelope<ClientProfile>>(url).then(
+    const answer = http.get<RecordEnvelope<ClientProfile>>(url);
+    // The menu comes after the login's round trips: its parts load meanwhile.
+    ctx.nav.prefetch('menu');
+    answer.then(
       (answer) => {
         const profile = answer?.records;
         // An accepted status without a profile, or a profile that names no customer, is no login:
@@ -151,7 +154,8 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   function sendShopList() {
     ui.shop = { state: 'loading' };
     ui.hint = '';
-    void fetchShop(s, shopId).then((answer) => {
+    // the start screen may have sent it already
+    void s.shopList.take().then((answer) => {
       if (answer.state === 'failed') {
         ui.shop = { state: 'failed' };
         ui.hint = 'The shop could not be reached.';

@@ -9,19 +9,29 @@ import { orderSaveDeps } from '../checkout/checkoutDeps';
 export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> {
   const s = ctx.services;
   void s.sharedConn;
-  try {
-    await offerUnsavedOrders(s.unsavedOrders, orderSaveDeps(ctx));
-  } catch (e) {
-    s.log.debug('unsaved orders not offered', e instanceof Error ? e.message : e);
-  }
   const shopId = s.settings.shopId;
+  // With nothing saved the form shows at once: the local store's engine loads behind it.
+  const reads = await s.storeAtStart;
+  if (reads === 'orders') {
+    try {
+      await offerUnsavedOrders(s.unsavedOrders, orderSaveDeps(ctx));
+    } catch (e) {
+      s.log.debug('unsaved orders not offered', e instanceof Error ? e.message : e);
+    }
+  }
+  // The login screen's first request goes out while the stored login is read (its set-up takes the
+  // answer); a login screen built already asks again only on its own retry.
+  if (!ctx.nav.keptParams('login')) s.shopList.sendAhead();
   let row;
-  try {
-    row = await s.store.getUsr_id(shopId);
-  } catch (e) {
-    // An unreadable store must not keep the customer on this screen: the form lets him in.
-    s.log.debug('stored login not read', e instanceof Error ? e.message : e);
-    row = undefined;
+  if (reads === 'nothing') row = undefined;
+  else {
+    try {
+      row = await s.store.getUsr_id(shopId);
+    } catch (e) {
+      // An unreadable store must not keep the customer on this screen: the form lets him in.
+      s.log.debug('stored login not read', e instanceof Error ? e.message : e);
+      row = undefined;
+    }
   }
   if (row) s.log.debug('stored login', row.id, row.usr_id, row.userid);
   else s.log.debug('no stored login');
