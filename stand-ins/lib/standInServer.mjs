@@ -161,6 +161,7 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
   let state = seedAll();
   let log = [];
   let overrides = []; // newest first
+  let latencyMs = 0; // every request waits this long: a slow network
   let origin = '';
 
   const ctx = {
@@ -201,6 +202,13 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
       state = seedAll();
       log = [];
       overrides = [];
+      latencyMs = 0;
+      return sendAnswer(res, { ok: true });
+    }
+    if (req.method === 'POST' && what === 'latency') {
+      const ms = Number(body?.ms);
+      if (!(ms >= 0)) return sendAnswer(res, { status: 400, text: 'latency needs ms (0 or more)' });
+      latencyMs = ms;
       return sendAnswer(res, { ok: true });
     }
     if (req.method === 'GET' && what === 'log') return sendAnswer(res, log);
@@ -226,11 +234,14 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] || '*');
     res.setHeader('Access-Control-Max-Age', '600');
+    // the app's pages may read the timing of each request (the performance check does)
+    res.setHeader('Timing-Allow-Origin', '*');
+    const full = req.url ?? '/';
+    if (latencyMs && !full.startsWith(CONTROL)) await new Promise((r) => setTimeout(r, latencyMs));
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       return res.end();
     }
-    const full = req.url ?? '/';
     const q = full.indexOf('?');
     const path = q === -1 ? full : full.slice(0, q);
     const rawQuery = q === -1 ? '' : full.slice(q + 1);

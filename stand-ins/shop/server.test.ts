@@ -163,6 +163,22 @@ describe('control API', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
   });
 
+  it('a latency holds every request but the control API, until reset', async () => {
+    await control('latency', { ms: 120 });
+    const timed = async (path: string) => {
+      const t0 = Date.now();
+      await (await get(path)).text();
+      return Date.now() - t0;
+    };
+    expect(await timed('/quarnelP47/dishline/count.php')).toBeGreaterThanOrEqual(110);
+    expect(await timed('/quarnelP47/dishline/raw.php')).toBeGreaterThanOrEqual(110);
+    const t0 = Date.now();
+    await control('log');
+    expect(Date.now() - t0).toBeLessThan(100);
+    await control('reset', {});
+    expect(await timed('/quarnelP47/dishline/count.php')).toBeLessThan(100);
+  });
+
   it('reset brings back the seed and clears log and overrides; state merges top-level keys', async () => {
     await get('/quarnelP47/dishline/count.php');
     await control('override', { path: '/quarnelP47/dishline/raw.php', answer: 1 });
