@@ -1,6 +1,7 @@
 import { createApp, nextTick } from 'vue';
 import '../styles/theme.css';
 import { bindIonicApp } from '../platform/ionicRuntime';
+import { preconnect } from '../platform/preconnect';
 import { hideSplash } from '../platform/splash';
 import Shell from './Shell.vue';
 import { createAppCore } from './app';
@@ -11,6 +12,8 @@ import { settings } from './settings';
 
 // Launch: settings, the screen table and the services, the platform-ready step, the first screen.
 export async function launch(): Promise<void> {
+  // the start asks the shop server before anything else
+  preconnect(settings.shopOrigin);
   const ports = browserPorts();
   const core = createAppCore(ports, settings);
   const app = createApp(Shell, { core });

@@ -3,7 +3,7 @@ import type { Controller, ScreenParts } from './navigation';
 import { TRANSIT_SCREENS, type ScreenDef, type ScreenName } from './screenTable';
 import type { Services } from './services';
 import { ionicReady } from '../platform/ionicRuntime';
-import { chromeParts } from './chrome';
+import { navBarPart } from './chrome';
 
 // Finds a screen's page and controller by name, loaded on demand:
 //   src/screens/<group>/<screen>Page.vue   and   src/screens/<group>/<controller>.ts (exports <controller>).
@@ -91,7 +91,7 @@ async function loadParts(screen: ScreenDef, all: readonly ScreenDef[]): Promise<
     ctrlModule ? ctrlModule() : Promise.resolve(undefined),
     part.view ? part.view() : Promise.resolve(undefined),
     PLAIN_PAGES.has(screen.name) ? undefined : ionicReady(),
-    screen.hidesNavBar ? undefined : chromeParts(),
+    screen.hidesNavBar ? undefined : navBarPart(),
   ]);
   const controller = ctrl && screen.controller ? ctrl[screen.controller] : undefined;
   return { page: page.default, controller: fill && controller ? (ctx) => (fill(ctx), controller(ctx)) : fill ?? controller };

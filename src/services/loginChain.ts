@@ -219,11 +219,11 @@ export function afterLogin(
   const full = kind === 'login';
 
   // The stored login (its password sealed by the store).
-  if (full) {
-    d.logins
+  const stored = full
+    ? d.logins
       .add({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
-      .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
-  }
+      .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e))
+    : Promise.resolve();
 
   // The XMPP host, then the XMPP login.
   void d.xmpp.lookupHost().then((host) => {
@@ -282,6 +282,7 @@ export function afterLogin(
   // The prepaid and debit invoice photos.
   if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
 
-  // Last, the thresholds, which complete the login.
-  return requestThresholds(d);
+  // Last, the thresholds, which complete the login; the next screen opens once the login is stored
+  // too (or could not be), so that a start right after it finds the login.
+  return Promise.all([requestThresholds(d), stored]).then(([outcome]) => outcome);
 }

@@ -256,6 +256,47 @@ describe('the login form', () => {
   });
 });
 
+describe('the login and the local store', () => {
+  /** The login screen over a store whose database opens only when the test says so. */
+  async function lateStore(sql?: () => Promise<never>) {
+    const core = testCore(sql ? { sql } : {}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
+    const opened: string[] = [];
+    const open = core.nav.open.bind(core.nav);
+    core.nav.open = async (name, params = {}, opts = {}) => {
+      opened.push(name);
+      await open(name, params, opts);
+    };
+    core.ports.http
+      .json('usr_menu.php', SHOP_LIST)
+      .json('user-details.php', { records: PROFILE })
+      .json('usr_barcode.php', { records: [{ p_val: '10' }, { p_val: '5' }, { p_val: '3' }, { p_val: '100' }] });
+    await open('login', { email: '', pass: '' });
+    await flush();
+    const view = core.nav.state.current!.view as unknown as LoginView;
+    Object.assign(view.ui, { id: ANNA, pass: PASS });
+    view.login();
+    await flush();
+    return { core, opened };
+  }
+
+  it('the menu opens once the login is stored, so that a start right after it finds the login', async () => {
+    const { core, opened } = await lateStore();
+    expect(core.ports.http.endpoints()).toContain('usr_barcode.php');
+    expect(opened).toEqual([]);
+    await platformReady(core.services);
+    await flush();
+    expect(opened).toEqual(['menu']);
+    await expect(core.services.store.getUsr_id(SHOP)).resolves.toMatchObject({ userid: ANNA, pass: PASS });
+  });
+
+  it('a store that cannot be opened does not keep the menu closed', async () => {
+    const { core, opened } = await lateStore(() => Promise.reject(new Error('no engine')));
+    await platformReady(core.services);
+    await flush();
+    expect(opened).toEqual(['menu']);
+  });
+});
+
 describe('the stored login', () => {
   it('logs in by itself once the shop list has answered, without the form', async () => {
     const s = await start({ stored: { userid: ANNA, pass: PASS }, hold: ['usr_menu.php'] });
