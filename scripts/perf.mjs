@@ -1,34 +1,52 @@
 // The performance budget: builds the app for the stand-ins (ports moved by PERF_PORT_OFFSET, default
-// 300, so it can run beside a dev server), then measures the first screen in Debian's chromium:
-// the gzip size of the JS and CSS it loads (budget 150 KiB) and Lighthouse's mobile performance score
-// (budget 95). Exits non-zero when a budget is missed.
+// 300, so it can run beside a dev server), serves it as a deployment would (precompressed copies),
+// and measures in Debian's chromium what a customer waits for, PERF_RUNS times each (default 5):
+//   (a) the bytes loaded before the first screen's own content (the login form) is visible, as sent;
+//   (b) when the login form is visible, on a throttled phone (Lighthouse's mobile preset);
+//   (c) Lighthouse's mobile performance score, on the login screen and on the menu (stored login);
+//   (d) login to the menu's tiles, typed (from the tap) and stored (from its first request), with 100 ms
+//       added to every shop request, against the round trips that had to follow one another;
+//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection.
+// Prints one table of medians with their spread; exits non-zero when a median misses its budget.
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import lighthouse from 'lighthouse';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import * as chromeLauncher from 'chrome-launcher';
 import { appSettingsFor, runPorts, startBackends } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
+import { sequentialRoundTrips, table } from './perfMath.mjs';
 import { endWith, spawnGuarded } from './lifetime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
-const OUT = join(root, '.tmp', 'dist-perf');
-const KIB_BUDGET = 150;
-const SCORE_BUDGET = 95;
-const chromePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+const OUT = join(root, '.tmp', `dist-perf-${ports.app}`);
+const RUNS = Math.max(1, Number(process.env.PERF_RUNS || 5));
+const ROUNDS = 30;
+const ONLY = (process.env.PERF_ONLY ?? 'abcde').toLowerCase();
+const wanted = (letter) => ONLY.includes(letter);
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+const WARM_UP = 5;
+const SHOP_DELAY_MS = 100;
+const APP = `http://127.0.0.1:${ports.app}/`;
+const SHOP = `http://127.0.0.1:${ports.shop}`;
+const USER = { id: 'anna@demo.cafe', pass: 'pa ss&+1' };
+const PHONE = throttling.mobileSlow4G;
+const chromePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 const noSandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+const quiet = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 // What is running, stopped in reverse order at the end, also on Ctrl-C, SIGTERM, SIGHUP or the parent's death.
-const stops = [];
-async function stopAll() {
-  while (stops.length) await stops.pop()().catch(() => {});
+const cleanups = [];
+async function cleanup() {
+  while (cleanups.length) await Promise.resolve().then(cleanups.pop()).catch(() => {});
 }
-endWith(stopAll);
+endWith(cleanup);
 
 function build() {
   return new Promise((resolve, reject) => {
@@ -39,68 +57,433 @@ function build() {
   });
 }
 
-/** JS and CSS the first screen loads, gzip-compressed as a server would send them. */
-async function firstScreenBytes(url) {
-  const browser = await chromium.launch({ executablePath: chromePath, args: noSandbox, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
-  stops.push(() => browser.close());
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const files = new Map();
-  page.on('response', (res) => {
-    const u = new URL(res.url());
-    if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname)) files.set(u.pathname, u.pathname);
-  });
-  await page.goto(url);
-  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
-  await stops.pop()();
-  let total = 0;
-  const rows = [];
-  for (const path of files.keys()) {
-    const size = gzipSync(readFileSync(join(OUT, path))).length;
-    total += size;
-    rows.push([size, path]);
-  }
-  rows.sort((a, b) => b[0] - a[0]);
-  for (const [size, path] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
-  return total / 1024;
+// The browsers end with this process: its own cleanup closes them, not their signal handlers.
+const noSignals = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false };
+
+// In the page: the moment each thing a customer waits for is first drawn, in ms since the start of
+// the navigation, checked once per frame.
+function watchScript() {
+  const seen = {};
+  window.__perfSeen = seen;
+  const shown = (sel) => {
+    if (document.getElementById('splash')) return false;
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && (el.checkVisibility ? el.checkVisibility() : true);
+  };
+  const marks = { form: '[data-screen="login"] form input', tiles: '[data-screen="menu"] .menu-tile' };
+  // when the tiles are first in the page, before the frame that draws them (PERF_VERBOSE prints it)
+  new MutationObserver(() => {
+    if (seen.tilesInPage === undefined && document.querySelector(marks.tiles)) seen.tilesInPage = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const tick = () => {
+    for (const [name, sel] of Object.entries(marks)) {
+      if (seen[name] === undefined && shown(sel)) seen[name] = performance.now();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
-async function score(url) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...noSandbox], handleSIGINT: false });
-  const kill = async () => { await chrome.kill(); };
-  stops.push(kill);
+async function seenAt(page, name, timeout = 60_000) {
+  await page.waitForFunction((n) => window.__perfSeen?.[n] !== undefined, name, { timeout, polling: 50 });
+  return page.evaluate((n) => window.__perfSeen[n], name);
+}
+
+let browser;
+async function theBrowser() {
+  browser ??= await chromium.launch({ executablePath: chromePath, args: [...quiet, ...noSandbox], ...noSignals });
+  return browser;
+}
+
+async function phone() {
+  const context = await (await theBrowser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(watchScript);
+  return context;
+}
+
+/** (a) and (b): a first visit on a throttled phone, no stored login. */
+async function firstVisit() {
+  const context = await phone();
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
-    const a = result.lhr.audits;
-    for (const k of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-      console.log(`  ${k}: ${a[k].displayValue ?? a[k].errorMessage}`);
-    }
-    const el = JSON.stringify(a['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1];
-    if (el) console.log(`  largest element: ${el}`);
-    return Math.round(result.lhr.categories.performance.score * 100);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.rttMs,
+      downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
+      uploadThroughput: (PHONE.uploadThroughputKbps * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdownMultiplier });
+    await page.goto(APP);
+    const visible = await seenAt(page, 'form');
+    const files = await page.evaluate((at) => {
+      const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      return all
+        .filter((e) => new URL(e.name).origin === location.origin)
+        .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, done: e.responseEnd <= at }));
+    }, visible);
+    return { visible, files };
   } finally {
-    stops.splice(stops.indexOf(kill), 1);
+    await context.close();
+  }
+}
+
+/** A customer who has logged in once, so that the next start logs in by the stored login. */
+async function typeLogin(page) {
+  const form = page.locator('[data-screen="login"]');
+  await form.locator('input[placeholder="ID"]').fill(USER.id);
+  await form.locator('input[placeholder="Password"]').fill(USER.pass);
+}
+
+/**
+ * The shop requests between two moments that had to follow one another, each from when it went out
+ * on a connection (a request waiting for one of the browser's six connections per server waits too).
+ */
+async function shopRequests(page, from, to) {
+  const list = await page.evaluate(
+    ([shop, a, b]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(shop + '/') && e.startTime >= a && e.responseEnd <= b)
+        .map((e) => ({ name: new URL(e.name).pathname.split('/').pop(), start: e.requestStart || e.startTime, end: e.responseEnd })),
+    [SHOP, from, to],
+  );
+  return sequentialRoundTrips(list);
+}
+
+/** PERF_VERBOSE: every request of a login, in ms from its start. */
+async function timeline(page, from, to, what) {
+  const rows = await page.evaluate(([a, b]) => performance.getEntriesByType('resource')
+    .filter((e) => e.responseEnd >= a && e.startTime <= b)
+    .map((e) => [Math.round(e.startTime - a), Math.round((e.requestStart || e.startTime) - a), Math.round(e.responseEnd - a), new URL(e.name).pathname.split('/').pop()]), [from, to]);
+  const inPage = await page.evaluate(() => window.__perfSeen.tilesInPage);
+  console.log(`\n${what} login, ${Math.round(to - from)} ms, tiles in the page at ${Math.round(inPage - from)} ms (asked, sent, answered):`);
+  for (const [s, r, e, n] of rows) console.log(`  ${String(s).padStart(5)} ${String(r).padStart(5)} ${String(e).padStart(5)}  ${n}`);
+}
+
+/** Every shop request answered this much later (the stand-in waits before it answers). */
+async function shopLatency(ms) {
+  const r = await fetch(`${SHOP}/__control/latency`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms }) });
+  if (!r.ok) throw new Error(`shop latency: ${r.status}`);
+}
+
+/** (d): typed login, then a start with the stored login; every shop request 100 ms later. */
+async function logins() {
+  const context = await phone();
+  try {
+    await shopLatency(SHOP_DELAY_MS);
+    const page = await context.newPage();
+    await page.goto(APP);
+    await seenAt(page, 'form');
+    // the shop has answered (a form filled in before logs in by itself)
+    await page.waitForFunction(() => document.querySelector('[data-screen="login"] .login-button')?.disabled === false);
+    await typeLogin(page);
+    // A customer takes a while to type: what the form starts behind it has settled.
+    await page.waitForTimeout(2000);
+    const t0 = await page.evaluate(() => {
+      const t = performance.now();
+      document.querySelector('[data-screen="login"] .login-button').click();
+      return t;
+    });
+    const t1 = await seenAt(page, 'tiles');
+    const typedChain = await shopRequests(page, t0, t1);
+    if (process.env.PERF_VERBOSE) await timeline(page, t0, t1, 'typed');
+    await page.waitForTimeout(1500);
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(APP);
+    const s1 = await seenAt(again, 'tiles');
+    const storedChain = await shopRequests(again, 0, s1);
+    if (process.env.PERF_VERBOSE) await timeline(again, 0, s1, 'stored');
+    await again.close();
+    // The stored login's exchange starts with its first request, however long the page took to load.
+    return { typed: t1 - t0, typedChain, stored: s1 - storedChain[0].start, storedFromStart: s1, storedChain };
+  } finally {
+    await shopLatency(0);
+    await context.close();
+  }
+}
+
+async function clickTile(page) {
+  await page.locator('[data-screen="menu"] .menu-tile').first().click();
+}
+
+async function pickTable(page) {
+  const wheel = page.locator('ion-modal.wheel-selector');
+  await wheel.waitFor({ state: 'visible' });
+  await wheel.locator('ion-picker-column-option', { hasText: /^7$/ }).first().click();
+  await page.waitForTimeout(400);
+  await wheel.locator('.wheel-ok').click();
+  await wheel.waitFor({ state: 'hidden' });
+}
+
+const showing = (page, name) => page.locator(`[data-screen="${name}"]`).waitFor({ state: 'visible', timeout: 20_000 });
+
+async function round(page) {
+  try {
+    await oneRound(page);
+  } catch (e) {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'perf-failed-round.png') }).catch(() => {});
+    throw e;
+  }
+}
+
+async function oneRound(page) {
+  await clickTile(page);
+  await showing(page, 'menuItems');
+  await page.locator('[data-screen="menuItems"] .item-cell').first().waitFor({ state: 'visible' });
+  await cartAndHome(page);
+}
+
+async function cartAndHome(page) {
+  await page.locator('.nav-cart').click();
+  await showing(page, 'cart');
+  await page.locator('[data-screen="cart"] .home-button').click();
+  await showing(page, 'menu');
+  await page.locator('[data-screen="menu"] .menu-tile').first().waitFor({ state: 'visible' });
+}
+
+/** The JS objects the page holds, in bytes, from a heap snapshot: compiled code and the browser's own objects aside. */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!['code', 'native', 'synthetic'].includes(types[nodes[i + typeAt]])) total += nodes[i + sizeAt];
+  }
+  return total;
+}
+
+async function counters(cdp, page) {
+  // Toasts and ripples of the last round go first; the console's kept messages (a store of the
+  // browser's own, limited to 1000) are let go; then everything unreachable is collected.
+  await page.waitForTimeout(4500);
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize, objects: await objectBytes(cdp) };
+}
+
+/** (e): screen changes after a warm-up, with garbage collection before each count. */
+async function rounds() {
+  const context = await phone();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(APP);
+    await seenAt(page, 'form');
+    await typeLogin(page);
+    await page.locator('[data-screen="login"] .login-button').click();
+    await seenAt(page, 'tiles');
+    // The first tile asks for a table.
+    await clickTile(page);
+    await showing(page, 'selectTable');
+    await pickTable(page);
+    await showing(page, 'menu');
+    // One line in the cart, so that the cart button opens the cart.
+    await clickTile(page);
+    await page.locator('[data-screen="menuItems"] .item-cell .item-add').first().click();
+    await page.waitForFunction(() => document.querySelector('.cart-badge')?.textContent?.trim() === '1');
+    await cartAndHome(page);
+    for (let i = 0; i < WARM_UP; i++) await round(page);
+    const before = await counters(cdp, page);
+    for (let i = 0; i < ROUNDS; i++) await round(page);
+    const after = await counters(cdp, page);
+    return {
+      nodes: after.nodes - before.nodes,
+      listeners: after.listeners - before.listeners,
+      heap: ((after.heap - before.heap) / before.heap) * 100,
+      objects: ((after.objects - before.objects) / before.objects) * 100,
+      before,
+      after,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** (c): Lighthouse's mobile run; `profile` keeps a stored login. */
+async function score(profile, { warm = false } = {}) {
+  // Each run on a copy of the profile: a browser just ended may still hold the profile's lock.
+  let dir;
+  if (profile) {
+    dir = mkdtempSync(join(tmpdir(), 'perf-run-'));
+    cpSync(profile, dir, { recursive: true, filter: (src) => !/Singleton/.test(src) });
+    cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  }
+  const chrome = await chromeLauncher.launch({ chromePath, ...(dir ? { userDataDir: dir } : {}), chromeFlags: ['--headless=new', ...noSandbox], handleSIGINT: false });
+  const kill = async () => { await chrome.kill(); };
+  cleanups.push(kill);
+  try {
+    // warm: the browser's cache as the profile left it (a returning customer's); else emptied first
+    const result = await lighthouse(APP, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: warm });
+    const a = result.lhr.audits;
+    // PERF_LHR=dir keeps each report, for a look at what the score is made of.
+    if (process.env.PERF_LHR) {
+      mkdirSync(process.env.PERF_LHR, { recursive: true });
+      writeFileSync(join(process.env.PERF_LHR, `lhr-${profile ? (warm ? 'menu-warm' : 'menu') : 'login'}-${Date.now()}.json`), JSON.stringify(result.lhr));
+    }
+    return {
+      score: Math.round(result.lhr.categories.performance.score * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+    };
+  } finally {
+    cleanups.splice(cleanups.indexOf(kill), 1);
     await kill();
   }
 }
 
-let failed = false;
-try {
-  await build();
-  stops.push(await startBackends({ xmpp: 'optional', quiet: true, ports }));
-  stops.push(await serveStatic(OUT, ports.app));
-  const url = `http://127.0.0.1:${ports.app}/`;
-  console.log('first screen, gzip JS+CSS:');
-  const kib = await firstScreenBytes(url);
-  console.log(`  total ${kib.toFixed(1)} KiB (budget ${KIB_BUDGET})`);
-  console.log('lighthouse, mobile:');
-  const s = await score(url);
-  console.log(`  performance ${s} (budget ${SCORE_BUDGET})`);
-  failed = kib > KIB_BUDGET || s < SCORE_BUDGET;
-} catch (e) {
-  console.error('perf:', e?.message ?? e);
-  failed = true;
-} finally {
-  await stopAll();
+/** A browser profile with a stored login, for Lighthouse's run on the menu. */
+async function profileWithLogin() {
+  const dir = mkdtempSync(join(tmpdir(), 'perf-profile-'));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, args: [...quiet, ...noSandbox], ...noSignals });
+  try {
+    await context.addInitScript(watchScript);
+    const page = await context.newPage();
+    await page.goto(APP);
+    await seenAt(page, 'form');
+    await typeLogin(page);
+    await page.locator('[data-screen="login"] .login-button').click();
+    await seenAt(page, 'tiles');
+    // the login is stored behind the menu
+    await page.waitForTimeout(1500);
+  } finally {
+    await context.close();
+  }
+  return dir;
 }
-process.exit(failed ? 1 : 0);
+
+const kib = (bytes) => bytes / 1024;
+
+async function main() {
+  if (!(process.env.PERF_SKIP_BUILD === '1' && existsSync(join(OUT, 'index.html')))) await build();
+  cleanups.push(await startBackends({ xmpp: 'optional', quiet: true, ports }));
+  cleanups.push(await serveStatic(OUT, ports.app));
+  cleanups.push(async () => browser && (await browser.close()));
+  const rows = [];
+  let broken = false;
+  // A section that fails is reported and the others still run.
+  const section = async (letters, run) => {
+    if (![...letters].some(wanted)) return;
+    try {
+      await run();
+    } catch (e) {
+      broken = true;
+      console.error(`perf (${letters}) failed:`, e?.stack ?? e);
+    }
+  };
+
+  await section('ab', async () => {
+    const firstBytes = [];
+    const firstVisible = [];
+    let lastFiles = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await firstVisit();
+      firstVisible.push(r.visible);
+      firstBytes.push(kib(r.files.filter((f) => f.done).reduce((n, f) => n + f.bytes, 0)));
+      lastFiles = r.files;
+    }
+    console.log('\nfirst visit, files as sent (the last run; * = loaded before the login form showed):');
+    for (const f of [...lastFiles].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${f.done ? '*' : ' '} ${kib(f.bytes).toFixed(1).padStart(7)} KiB  ${f.path}`);
+    }
+    rows.push(
+      { name: '(a) first screen: bytes before the login form shows, as sent', unit: 'KiB', values: firstBytes, budget: 150, better: 'lower', digits: 1 },
+      { name: '(b) login form visible, throttled phone', unit: 's', values: firstVisible.map((v) => v / 1000), budget: 2.0, better: 'lower', digits: 2 },
+    );
+  });
+
+  await section('c', async () => {
+    const scoresLogin = [];
+    for (let i = 0; i < RUNS; i++) scoresLogin.push(await score());
+    const profile = await profileWithLogin();
+    const scoresMenu = [];
+    const scoresMenuCold = [];
+    for (let i = 0; i < RUNS; i++) {
+      scoresMenu.push(await score(profile, { warm: true }));
+      scoresMenuCold.push(await score(profile));
+    }
+    rows.push(
+      { name: '(c) Lighthouse mobile, login screen', unit: '', values: scoresLogin.map((s) => s.score), budget: 95, better: 'higher', digits: 0 },
+      { name: '    LCP, login screen (simulated)', unit: 's', values: scoresLogin.map((s) => s.lcp / 1000), digits: 2 },
+      { name: '(c) Lighthouse mobile, menu (stored login, its cache kept)', unit: '', values: scoresMenu.map((s) => s.score), budget: 95, better: 'higher', digits: 0 },
+      { name: '    LCP, menu (simulated)', unit: 's', values: scoresMenu.map((s) => s.lcp / 1000), digits: 2 },
+      { name: '    the same with the cache emptied', unit: '', values: scoresMenuCold.map((s) => s.score), digits: 0 },
+      { name: '    LCP, menu, cache emptied (simulated)', unit: 's', values: scoresMenuCold.map((s) => s.lcp / 1000), digits: 2 },
+    );
+  });
+
+  await section('d', async () => {
+    const typed = [];
+    const stored = [];
+    const storedFromStart = [];
+    let typedTrips = 0;
+    let storedTrips = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const r = await logins();
+      typed.push(r.typed);
+      stored.push(r.stored);
+      storedFromStart.push(r.storedFromStart);
+      typedTrips = Math.max(typedTrips, r.typedChain.length);
+      storedTrips = Math.max(storedTrips, r.storedChain.length);
+      if (i === RUNS - 1) {
+        console.log(`\ntyped login, requests one after another: ${r.typedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`stored login, requests one after another: ${r.storedChain.map((c) => c.name).join(' → ')}`);
+      }
+    }
+    const bound = (trips) => 1.1 * trips * SHOP_DELAY_MS;
+    rows.push(
+      { name: `(d) typed login → tiles, ${typedTrips} round trips`, unit: 'ms', values: typed, budget: bound(typedTrips), better: 'lower', digits: 0 },
+      { name: `(d) stored login → tiles, ${storedTrips} round trips`, unit: 'ms', values: stored, budget: bound(storedTrips), better: 'lower', digits: 0 },
+      { name: '    the same from the start of the page', unit: 'ms', values: storedFromStart, digits: 0 },
+    );
+  });
+
+  await section('e', async () => {
+    const leaks = [];
+    for (let i = 0; i < RUNS; i++) leaks.push(await rounds());
+    const l = leaks[leaks.length - 1];
+    const mb = (b) => (b / 1e6).toFixed(2);
+    console.log(`\nlast rounds run: nodes ${l.before.nodes} → ${l.after.nodes}, listeners ${l.before.listeners} → ${l.after.listeners}, JS objects ${mb(l.before.objects)} → ${mb(l.after.objects)} MB, V8 heap with compiled code ${mb(l.before.heap)} → ${mb(l.after.heap)} MB`);
+    rows.push(
+      { name: `(e) DOM nodes gained in ${ROUNDS} rounds`, unit: '', values: leaks.map((x) => x.nodes), budget: 0, better: 'lower', digits: 0 },
+      { name: `(e) listeners gained in ${ROUNDS} rounds`, unit: '', values: leaks.map((x) => x.listeners), budget: 0, better: 'lower', digits: 0 },
+      { name: `(e) JS heap (objects) growth in ${ROUNDS} rounds`, unit: '%', values: leaks.map((x) => x.objects), budget: 5, better: 'lower', digits: 1 },
+      { name: '    V8 heap with compiled code', unit: '%', values: leaks.map((x) => x.heap), digits: 1 },
+    );
+  });
+
+  console.log(`\nmedians of ${RUNS} runs (spread = lowest–highest):\n`);
+  const printed = table(rows);
+  console.log(printed);
+  return !broken && !printed.includes('**over**');
+}
+
+let ok = false;
+try {
+  ok = await main();
+} catch (e) {
+  console.error('perf:', e?.stack ?? e);
+} finally {
+  await cleanup();
+}
+process.exit(ok ? 0 : 1);
+
