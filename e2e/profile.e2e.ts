@@ -38,8 +38,8 @@ describe('profile', () => {
       await loginAs(page, ANNA.id, ANNA.pass);
       await openEditor(page);
       const editor = screen(page, 'edituser');
-      // every field is found by the label it shows
-      await expect(editor.getByLabel('Gender').getAttribute('placeholder')).resolves.toBe('female');
+      // every field is found by the label it shows; its hint comes with the field's first drawing
+      await eventually(async () => (await editor.getByLabel('Gender').getAttribute('placeholder')) === 'female', 5000, 'the gender hint');
       await editor.getByLabel('Gender').fill('f');
       await editor.getByLabel('About').fill('Flat white.\nNo sugar.');
 
