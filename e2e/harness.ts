@@ -5,6 +5,7 @@ import { afterAll, expect, onTestFailed } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { watchChatSessions } from './chatSessions';
 import { TEST_SHOP_STATE } from './fixtures';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
@@ -127,7 +128,8 @@ function findChromium(): string {
 }
 
 let browser: Promise<Browser> | null = null;
-const contexts = new Set<BrowserContext>();
+/** How to close each phone not closed yet: the end of a file closes them. */
+const openPhones = new Set<() => Promise<void>>();
 
 function theBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -143,8 +145,7 @@ function theBrowser(): Promise<Browser> {
 }
 
 afterAll(async () => {
-  for (const c of [...contexts]) await c.close().catch(() => {});
-  contexts.clear();
+  for (const close of [...openPhones]) await close();
   if (browser) {
     const b = await browser.catch(() => null);
     browser = null;
@@ -172,7 +173,19 @@ export async function newPhone(opts: { address?: string; clock?: boolean } = {})
     isMobile: true,
     hasTouch: true,
   });
-  contexts.add(context);
+  const chatSessions = watchChatSessions(context);
+  // A picture of the phone when the test fails, named after the test. Tests close their phone
+  // before the failure is reported, so close() keeps the last picture for it.
+  let lastPicture: Buffer | null = null;
+  let shown: Page | null = null;
+  const close = async () => {
+    if (!openPhones.delete(close)) return;
+    if (shown && !shown.isClosed()) lastPicture = await shown.screenshot({ timeout: 3000 }).catch(() => null);
+    await context.close().catch(() => {});
+    // Its XMPP sessions go with it, so that the next phone of the same customer is the only one online.
+    await chatSessions.end();
+  };
+  openPhones.add(close);
   // Records every screen the shell builds, in order (a kept screen shown again is not built again).
   await context.addInitScript(() => {
     const built: string[] = [];
@@ -192,9 +205,7 @@ export async function newPhone(opts: { address?: string; clock?: boolean } = {})
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
-  // A picture of the phone when the test fails, named after the test. Tests close their phone
-  // before the failure is reported, so close() keeps the last picture for it.
-  let lastPicture: Buffer | null = null;
+  shown = page;
   try {
     const name = expect.getState().currentTestName ?? 'test';
     onTestFailed(async () => {
@@ -208,16 +219,7 @@ export async function newPhone(opts: { address?: string; clock?: boolean } = {})
   }
   if (opts.clock) await page.clock.install();
   await page.goto(APP_URL + (opts.address ? '#' + opts.address : ''));
-  return {
-    page,
-    context,
-    errors,
-    async close() {
-      if (!page.isClosed()) lastPicture = await page.screenshot({ timeout: 3000 }).catch(() => null);
-      contexts.delete(context);
-      await context.close().catch(() => {});
-    },
-  };
+  return { page, context, errors, close };
 }
 
 /** Waits until the screen `name` is the one shown. */

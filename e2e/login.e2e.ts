@@ -173,7 +173,7 @@ describe('logging in', () => {
 describe('the live link', () => {
   it('the shop sees the customer online; its chat gives the toast and the Notifications badge', async () => {
     const shopXmpp = await shopClient();
-    // A phone of an earlier test may still be online as the same customer: wait for this one's session.
+    // Wait for this phone's own session: the customer may be online elsewhere too.
     const since = Date.now();
     const page = await phone();
     await loginAs(page, ANNA.id, ANNA.pass);

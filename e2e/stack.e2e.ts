@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SHOP_ORIGIN, maps, resetStandIns, xmppServer } from './harness';
+import { SHOP_ORIGIN, eventually, loginAs, maps, newPhone, resetStandIns, xmppServer } from './harness';
 import { connect, type XmppTestClient } from './xmppTestClient';
 
 // The pieces every other end-to-end test stands on: stand-ins, the XMPP server and its accounts.
@@ -51,10 +51,9 @@ describe('XMPP server', () => {
   });
 
   it('tells a new session of a customer from one already online', async () => {
-    await login(...ANNA); // e.g. left behind by an earlier test's phone
+    await login(...ANNA); // e.g. another phone of the customer
     const shopClient = await login(...SHOP);
     await shopClient.waitForPresence('anna@demo.cafe');
-    await new Promise((r) => setTimeout(r, 20)); // `since` has millisecond steps
     const since = Date.now();
     const pending = shopClient.waitForPresence('anna@demo.cafe', { since });
     const second = await connect(...ANNA, { resource: 'second' });
@@ -81,5 +80,18 @@ describe('XMPP server', () => {
     await (await login('dora@demo.cafe', 'dora-pass')).close();
     const shopClient = await login(...SHOP);
     await shopClient.waitForPresence('anna@demo.cafe');
+  });
+});
+
+describe('test phones', () => {
+  it('take their XMPP session with them when they close, long before the server would notice', async () => {
+    const shopClient = await login(...SHOP);
+    const since = Date.now();
+    const phone = await newPhone();
+    await loginAs(phone.page, ...ANNA);
+    const online = await shopClient.waitForPresence('anna@demo.cafe', { since, timeoutMs: 30_000 });
+    await phone.close();
+    const last = () => shopClient.presences.filter((p) => p.from === online.from).at(-1)?.type;
+    await eventually(async () => last() === 'unavailable', 3_000, 'the closed phone offline');
   });
 });

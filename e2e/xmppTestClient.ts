@@ -38,8 +38,8 @@ export interface XmppTestClient {
   presences: PresenceNotice[];
   /**
    * Resolves when the newest presence of `from` has the wanted type ("available" by default).
-   * `since` (a Date.now() value) counts only sessions first heard of from then on: a phone closed
-   * by an earlier test may leave a session online for a while, and its presence is not the new one.
+   * `since` (a Date.now() value) counts only sessions first heard of after it: another session of
+   * the same account already online (another client, a phone of the same test) is not the new one.
    */
   waitForPresence(from: string, opts?: { type?: string; timeoutMs?: number; since?: number }): Promise<PresenceNotice>;
   waitForMessage(pred: (m: ChatMessage) => boolean, timeoutMs?: number): Promise<ChatMessage>;
@@ -328,9 +328,12 @@ export async function connect(
       const type = o.type ?? 'available';
       const since = o.since ?? 0;
       const firstHeard = (full: string) => presences.find((x) => x.from === full)?.at ?? Infinity;
-      const test = (p: PresenceNotice) => p.fromBare === bare && p.type === type && p.at >= since && firstHeard(p.from) >= since;
+      // Strictly after: the sessions already online arrive with the connect, often in the very
+      // millisecond the caller then takes as `since`; a new phone needs far longer to log in.
+      const isNew = (full: string) => firstHeard(full) > since;
+      const test = (p: PresenceNotice) => p.fromBare === bare && p.type === type && p.at > since && isNew(p.from);
       // The newest notice from that party decides whether it is there already.
-      const latest = [...presences].reverse().find((p) => p.fromBare === bare && firstHeard(p.from) >= since);
+      const latest = [...presences].reverse().find((p) => p.fromBare === bare && isNew(p.from));
       if (latest && test(latest)) return Promise.resolve(latest);
       return new Promise((resolve, reject) => {
         const t = setTimeout(() => {
