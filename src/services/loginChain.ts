@@ -154,7 +154,7 @@ export interface LoginChainDeps {
   cards: DataFetchService<ProfileCards>;
   /** The shop's payment keys. */
   payKeys: Pick<PayKeys, 'request'>;
-  clock: Pick<ClockPort, 'now'>;
+  clock: Pick<ClockPort, 'now' | 'after'>;
   /** The shop account id. */
   shopId: string;
   /** The phone written for a profile without one. */
@@ -282,7 +282,15 @@ export function afterLogin(
   // The prepaid and debit invoice photos.
   if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
 
-  // Last, the thresholds, which complete the login; the next screen opens once the login is stored
-  // too (or could not be), so that a start right after it finds the login.
-  return Promise.all([requestThresholds(d), stored]).then(([outcome]) => outcome);
+  // Last, the thresholds, which complete the login. The next screen opens once the login is stored
+  // too (or could not be), so that a start right after it finds the login; a store still loading
+  // after a while does not hold it back.
+  const storedOrLate = new Promise<void>((resolve) => {
+    void stored.then(resolve);
+    d.clock.after(STORE_WAIT_MS, resolve);
+  });
+  return Promise.all([requestThresholds(d), storedOrLate]).then(([outcome]) => outcome);
 }
+
+/** How long the end of a login waits for the local store to hold the login. */
+export const STORE_WAIT_MS = 2000;

@@ -7,6 +7,7 @@ import { AuthCtrl, canRetry, idValue, type LoginView } from './AuthCtrl';
 import { loadPageCtrl } from './loadPageCtrl';
 import { MemoryStoreMark, type StoreMark } from '../../platform/storeMark';
 import { platformReady } from '../../app/platformReady';
+import { STORE_WAIT_MS } from '../../services/loginChain';
 
 const SHOP = 'shop@cafe.test';
 const ANNA = 'anna@demo.cafe';
@@ -287,6 +288,15 @@ describe('the login and the local store', () => {
     await flush();
     expect(opened).toEqual(['menu']);
     await expect(core.services.store.getUsr_id(SHOP)).resolves.toMatchObject({ userid: ANNA, pass: PASS });
+  });
+
+  it('a store that is still loading after two seconds does not keep the menu closed', async () => {
+    const { core, opened } = await lateStore();
+    await core.ports.clock.advance(STORE_WAIT_MS - 1);
+    expect(opened).toEqual([]);
+    await core.ports.clock.advance(1);
+    await flush();
+    expect(opened).toEqual(['menu']);
   });
 
   it('a store that cannot be opened does not keep the menu closed', async () => {
