@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
@@ -7,8 +7,17 @@ import { eventually } from './harness';
 // `npm run dev`: its switches pick the demo shop's payment road, and it ends everything it started,
 // however it is ended: every port it held is free again within 5 s and none of its processes is left.
 
-// beside this run's own ports
-const DEV_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0) + 50;
+// beside this run's own ports, on ones nothing else holds (a run of another checkout, say)
+const DEV_BASE_PORTS = [5173, 5222, 5280, 8787, 8788, 8789, 8790, 8791];
+let DEV_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0) + 50;
+
+beforeAll(async () => {
+  for (let tries = 0; tries < 20; tries++, DEV_PORT_OFFSET += 7) {
+    const held = await Promise.all(DEV_BASE_PORTS.map((p) => listening(p + DEV_PORT_OFFSET)));
+    if (!held.includes(true)) return;
+  }
+  throw new Error('no free ports for the dev command');
+});
 
 let family: number[] = [];
 
@@ -78,8 +87,13 @@ async function startDev(args: string[] = []): Promise<{ npm: ChildProcess; ports
   let out = '';
   npm.stdout!.on('data', (d) => { out += d; });
   npm.stderr!.on('data', (d) => { out += d; });
-  // Vite's "Local:" line comes last
-  await eventually(async () => /Local:\s+http:\/\/127\.0\.0\.1:\d+/.test(out), 30_000, `the dev command to start:\n${out}`);
+  let ended: string | null = null;
+  npm.once('exit', (code, signal) => { ended = `ended early (${signal ?? code})`; });
+  // Vite's "Local:" line comes last; what it printed so far tells why it did not come
+  await eventually(async () => {
+    if (ended) throw new Error(ended);
+    return /Local:\s+http:\/\/127\.0\.0\.1:\d+/.test(out);
+  }, 30_000, () => `the dev command to start, after:\n${out}`);
   const ports = [...new Set([...out.matchAll(/127\.0\.0\.1:(\d+)|client port (\d+)/g)].map((m) => Number(m[1] ?? m[2])))];
   // five stand-ins, BOSH, the client port, Vite
   expect(ports).toHaveLength(8);
