@@ -32,7 +32,7 @@ const ROWS = [
   ['recent_posts', '/recent-posts', 'HomeCtrl', N, N, 'Recent posts', 'social'],
   ['wall_posts', '/wall-posts', 'HomeCtrl', N, N, 'Wall posts', 'social'],
   ['cards', '/cards', null, N, N, 'All cards', 'core'],
-  ['post', '/post/:postId', 'PostCtrl', N, N, 'Post', 'social'],
+  ['post', '/post/:postId', 'PostCtrl', N, N, '', 'social'],
   ['chats', '/chats', 'ChatCtrl', N, N, 'Chats', 'social'],
   ['chat-detail', '/chat-detail/:snd_id', 'ChatDetailCtrl', N, N, 'Chat', 'social'],
   ['usedcards', '/usedcards/:userId?usr_id', 'UsedcardsCtrl', N, N, 'Used cards', 'menu'],

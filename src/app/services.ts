@@ -11,6 +11,8 @@ import { notificationsService, type NotificationsService } from '../services/gif
 import { chatsDetailsService, messagesCliService, MessagesLen, type ChatsDetailsService, type MessagesCliService } from '../services/messages';
 import { noticeSender, type NoticeSender } from '../services/notices';
 import { adMessagesService, type AdMessagesService } from '../services/wallAds';
+import { ChatsHistOrg, Posts } from '../services/feed';
+import { samplePosts } from '../services/feedSamples';
 import { IncomingMessages } from '../services/incomingMessages';
 import { LocationPresence } from '../services/locationPresence';
 import { MapsLoader } from '../services/mapsLoader';
@@ -74,6 +76,10 @@ export interface Services {
   readonly MessagesLen: MessagesLen;
   readonly AdMessages: AdMessagesService;
   readonly Contacts: DataFetchService<ListEnvelope<FriendEntry>>;
+  /** The feed screens' posts (the app's sample posts). */
+  readonly Posts: Posts;
+  /** A sample conversation list that no screen shows. */
+  readonly ChatsHistOrg: ChatsHistOrg;
   /** The XMPP notice after a confirmed write. */
   readonly notices: NoticeSender;
   readonly sharedConn: SharedConn;
@@ -181,6 +187,12 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get Contacts() {
       return once('Contacts', () => contactsService(s.http));
+    },
+    get Posts() {
+      return once('Posts', () => new Posts(s.http, () => samplePosts(s.links)));
+    },
+    get ChatsHistOrg() {
+      return once('ChatsHistOrg', () => new ChatsHistOrg(s.links));
     },
     get notices() {
       return once('notices', () => noticeSender(s.sharedConn, settings.xmppDomain, s.log));

@@ -141,7 +141,7 @@ export interface SessionKeys {
   ad_unrecorded_payment: { p_id: string; payid: string; month?: string } | null;
   /** The owner's slide payment: never written, so it always reads as unset. */
   loggedin_pay_id: string;
-  /** A contact's id (read by nobody). */
+  /** A contact's or a post author's id (read by nobody). */
   userId: string;
   /** A post's id (read by nobody). */
   postId: string;
