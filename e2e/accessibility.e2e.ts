@@ -256,6 +256,11 @@ const SCREENS: ScreenRow[] = [
       await eventually(async () => (await on(page, 'adSlideStripe').locator('.adpay-top').textContent())?.trim() === 'ILS', 10_000, 'the currency line');
     },
   },
+  { name: 'home', reach: async (page) => { await typeAddress(page, '/home'); await on(page, 'home').locator('.feed-post').first().waitFor(); } },
+  { name: 'recent_posts', reach: async (page) => { await typeAddress(page, '/recent-posts'); await on(page, 'recent_posts').locator('.feed-post').first().waitFor(); } },
+  { name: 'wall_posts', reach: async (page) => { await typeAddress(page, '/wall-posts'); await on(page, 'wall_posts').locator('.feed-post').first().waitFor(); } },
+  { name: 'post', reach: async (page) => { await typeAddress(page, '/post/1'); await on(page, 'post').locator('.comment').first().waitFor(); } },
+  { name: 'post, none found', screen: 'post', reach: '/post/99' },
   { name: 'contacts', reach: async (page) => { await typeAddress(page, '/contacts'); await on(page, 'contacts').locator('.contact-row').first().waitFor(); } },
   { name: 'edituser', reach: async (page) => { await typeAddress(page, '/edituser/anna%40demo.cafe'); await on(page, 'edituser').locator('.edituser-photo img').waitFor(); } },
   {

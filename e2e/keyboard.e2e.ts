@@ -228,4 +228,17 @@ describe('the keyboard', () => {
     await card.getByLabel('Card number', { exact: true }).focus();
     await shot(page, 'keyboard-card-number-focused');
   });
+
+  it('on a post: the bar, the author\'s picture and name, the like and the comments', async () => {
+    phone = await newPhone();
+    await offTheChat(phone);
+    const { page } = phone;
+    await loginAs(page, ANNA.id, ANNA.pass);
+    await page.evaluate(() => location.replace('#/post/3'));
+    await on(page, 'post').locator('.comment').first().waitFor();
+    await expect(focusAfterChange(page)).resolves.toBe('Cleo Demo');
+    const stops = await tabWalk(page);
+    expect(fromFirst(stops, 'Menu')).toEqual(['Menu', 'Cart, 0 items', 'Cleo Demo', 'Cleo Demo', '5 Likes', '2 Comments']);
+    expectRings(stops);
+  });
 });
