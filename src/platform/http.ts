@@ -7,6 +7,8 @@ export interface HttpRequest {
   /** Text body (JSON text) or a multipart form. */
   body?: string | FormData;
   timeoutMs?: number;
+  /** 'low': waits behind the other requests for one of the browser's few connections to a server. */
+  priority?: 'low';
 }
 
 export interface HttpResponse {
@@ -34,7 +36,11 @@ export const fetchHttp: HttpPort = {
     const ctl = new AbortController();
     const timer = req.timeoutMs ? setTimeout(() => ctl.abort(), req.timeoutMs) : undefined;
     try {
-      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
+      // leaves after the requests asked at the same moment, so that they get the free connections
+      if (req.priority) await new Promise((r) => setTimeout(r, 0));
+      const init: RequestInit & { priority?: 'low' } = { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal };
+      if (req.priority) init.priority = req.priority;
+      const res = await fetch(req.url, init);
       return { status: res.status, statusText: res.statusText, text: await res.text() };
     } catch (e) {
       throw new HttpNoAnswer(e instanceof Error ? e.message : String(e));

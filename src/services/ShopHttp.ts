@@ -28,6 +28,22 @@ export class ShopHttp {
     private log: Logger,
   ) {}
 
+  private behindDepth = 0;
+
+  /**
+   * Runs `send`; the requests it makes before it returns wait behind the others for a connection. A
+   * browser opens only six connections to one server: the request a screen waits for must not queue
+   * behind a burst of counts and keys that nobody is looking at yet.
+   */
+  behind<R>(send: () => R): R {
+    this.behindDepth++;
+    try {
+      return send();
+    } finally {
+      this.behindDepth--;
+    }
+  }
+
   /** GET `url` and read its JSON answer. Rejects with RequestFailed on no answer or an HTTP error. */
   get<T = unknown>(url: string, opts: { timeoutMs?: number } = {}): Promise<T> {
     return this.exchange<T>({ method: 'GET', url, timeoutMs: opts.timeoutMs });
@@ -51,6 +67,7 @@ export class ShopHttp {
   }
 
   private async exchange<T>(req: HttpRequest, bodyUnread = false): Promise<T> {
+    if (this.behindDepth) req.priority = 'low';
     this.log.debug(req.method, req.url, typeof req.body === 'string' ? req.body : '');
     let res;
     try {

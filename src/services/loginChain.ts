@@ -225,62 +225,65 @@ export function afterLogin(
       .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e))
     : Promise.resolve();
 
-  // The XMPP host, then the XMPP login.
-  void d.xmpp.lookupHost().then((host) => {
-    if (host === undefined) return;
-    session.set('loggedin_xmpp_password', login.password);
-    d.xmpp.login(xmppLocal(login.loginId), host, login.password, 'login');
+  // Everything up to the thresholds is sent behind them: the menu waits for their answer alone.
+  d.http.behind(() => {
+    // The XMPP host, then the XMPP login.
+    void d.xmpp.lookupHost().then((host) => {
+      if (host === undefined) return;
+      session.set('loggedin_xmpp_password', login.password);
+      d.xmpp.login(xmppLocal(login.loginId), host, login.password, 'login');
+    });
+
+    // The customer's profile and his side-menu header.
+    writeProfile(session, profile, d.defaultPhone);
+    rootView.useridimg = links.picture(links.cliUrl(), profile.u_pic);
+    rootView.useridname = session.get('loggedin_name');
+    rootView.userid = session.get('loggedin_id');
+    rootView.usr_id = shopId;
+
+    // The two badge counts: received gifts and conversations.
+    const customer = session.get('loggedin_id');
+    if (full) {
+      d.notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
+        (a) => {
+          if (Array.isArray(a?.records)) rootView.totalgiftmsg = a.records.length;
+        },
+        () => {},
+      );
+      d.messages.getData(session.get('loggedin_usr_id'), customer, base).then(
+        (a) => {
+          if (Array.isArray(a?.records)) rootView.totalmsg = a.records.length;
+        },
+        () => {},
+      );
+    }
+
+    // The shop's options, then its record.
+    writeOptions(d, shop.options);
+    const r = shop.record;
+    for (const [key, v] of [
+      ['loggedin_usr_table', r.p_table],
+      ['loggedin_usr_invite', r.p_invite],
+      ['loggedin_usr_id_logo', r.p_image_id],
+      ['loggedin_usr_id_loctype', r.p_type],
+    ] as const) {
+      if (v !== undefined && v !== null) session.set(key, v);
+    }
+    rootView.local = false;
+
+    // The payment keys: the publishable key with the payment route, then the secret key.
+    d.payKeys.request();
+
+    // The card counts.
+    if (full) session.set('loggedin_userid_kilo', '0');
+    d.cards.getData(session.get('loggedin_usr_id'), customer, base).then(
+      (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), full ? 'login' : 'registration'),
+      () => {},
+    );
+
+    // The prepaid and debit invoice photos.
+    if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
   });
-
-  // The customer's profile and his side-menu header.
-  writeProfile(session, profile, d.defaultPhone);
-  rootView.useridimg = links.picture(links.cliUrl(), profile.u_pic);
-  rootView.useridname = session.get('loggedin_name');
-  rootView.userid = session.get('loggedin_id');
-  rootView.usr_id = shopId;
-
-  // The two badge counts: received gifts and conversations.
-  const customer = session.get('loggedin_id');
-  if (full) {
-    d.notifications.getData(session.get('loggedin_usr_id'), customer, base).then(
-      (a) => {
-        if (Array.isArray(a?.records)) rootView.totalgiftmsg = a.records.length;
-      },
-      () => {},
-    );
-    d.messages.getData(session.get('loggedin_usr_id'), customer, base).then(
-      (a) => {
-        if (Array.isArray(a?.records)) rootView.totalmsg = a.records.length;
-      },
-      () => {},
-    );
-  }
-
-  // The shop's options, then its record.
-  writeOptions(d, shop.options);
-  const r = shop.record;
-  for (const [key, v] of [
-    ['loggedin_usr_table', r.p_table],
-    ['loggedin_usr_invite', r.p_invite],
-    ['loggedin_usr_id_logo', r.p_image_id],
-    ['loggedin_usr_id_loctype', r.p_type],
-  ] as const) {
-    if (v !== undefined && v !== null) session.set(key, v);
-  }
-  rootView.local = false;
-
-  // The payment keys: the publishable key with the payment route, then the secret key.
-  d.payKeys.request();
-
-  // The card counts.
-  if (full) session.set('loggedin_userid_kilo', '0');
-  d.cards.getData(session.get('loggedin_usr_id'), customer, base).then(
-    (a) => storeCardCounters(session, rowsOf<LoyaltyCard>(a), full ? 'login' : 'registration'),
-    () => {},
-  );
-
-  // The prepaid and debit invoice photos.
-  if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
 
   // Last, the thresholds, which complete the login. The next screen opens once the login is stored
   // too (or could not be), so that a start right after it finds the login; a store still loading

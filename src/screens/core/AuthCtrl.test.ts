@@ -378,6 +378,9 @@ describe('an accepted login', () => {
     expect(s.http.sent.find((r) => r.url.includes('usr_barcode.php'))!.url).toBe(
       'http://shop.test/quarnelP47/mng/dishline/usr_barcode.php?usr_id=shop%40cafe.test',
     );
+    // the menu waits for the thresholds alone: on the browser's few connections the rest go behind them
+    const low = s.http.sent.filter((r) => r.priority === 'low').map((r) => r.url.split('?')[0].split('/').pop());
+    expect(low).toEqual(FOLLOW_UPS.filter((e) => e !== 'usr_barcode.php'));
   });
 
   it('opens the menu only on the thresholds answer, even when that one lands last', async () => {
