@@ -114,7 +114,9 @@ describe('logging in', () => {
     expect(details).toHaveLength(1);
     expect(details[0].query).toEqual([['e', ANNA.id], ['p', ANNA.pass], ['usr_id', 'shop@demo.cafe']]);
     const after = sent.slice(sent.indexOf('user-details.php') + 1).filter((f) => FOLLOW_UPS.includes(f));
-    expect(after.slice(0, FOLLOW_UPS.length)).toEqual(FOLLOW_UPS);
+    // all eight, the thresholds first: the menu waits for them, the rest go behind them
+    expect(after[0]).toBe('usr_barcode.php');
+    expect([...after.slice(0, FOLLOW_UPS.length)].sort()).toEqual([...FOLLOW_UPS].sort());
 
     const address = page.url() + ' ' + (await addressOf(page));
     const stored = await storedText(page);
