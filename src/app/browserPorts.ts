@@ -70,6 +70,6 @@ export function browserPorts(): Ports {
     audioPicker: fileInputAudioPicker(picked),
     imageTools: canvasImageTools(),
     // eslint-disable-next-line no-console
-    logSink: debugLogging({ DEV: import.meta.env.DEV, VITE_DEBUG_LOG: import.meta.env.VITE_DEBUG_LOG }) ? (line) => console.debug(line) : () => {},
+    logSink: debugLogging({ DEV: import.meta.env.DEV, VITE_DEBUG_LOG: import.meta.env.VITE_DEBUG_LOG }) ? (line) => console.debug(line) : null,
   };
 }

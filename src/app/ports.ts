@@ -64,5 +64,6 @@ export interface Ports {
   localServer: LocalServerPort & ServedFilesPort;
   audioPicker: AudioPickerPort;
   imageTools: ImageToolsPort;
-  logSink: (line: string) => void;
+  /** Where debug lines go; null: debug logging is off, and a line costs nothing. */
+  logSink: ((line: string) => void) | null;
 }

@@ -70,4 +70,15 @@ describe('Logger', () => {
     log.debug('failed', new Error('boom'));
     expect(log.lines).toEqual(['failed Error: boom']);
   });
+
+  it('with no sink is off: a line is not even made', () => {
+    let made = 0;
+    const costly = { toJSON: () => { made++; return 'big answer'; } };
+    const log = new Logger();
+    log.debug('answer', costly);
+    expect([log.on, made, log.lines]).toEqual([false, 0, []]);
+    const on = new Logger(() => {});
+    on.debug('answer', costly);
+    expect([on.on, made]).toEqual([true, 1]);
+  });
 });

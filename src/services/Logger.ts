@@ -13,7 +13,8 @@ export class Logger {
   readonly lines: string[] = [];
   private keepLines = false;
 
-  constructor(private sink: LogSink = () => {}) {}
+  /** No sink: the log is off, and lines are neither made nor masked. */
+  constructor(private sink: LogSink | null = null) {}
 
   /** Keep the lines in memory too (for tests). */
   record(): this {
@@ -26,10 +27,16 @@ export class Logger {
     if (value && value.length >= 3) this.secrets.add(value);
   }
 
+  /** Whether lines are written anywhere; a caller that would build a costly line asks first. */
+  get on(): boolean {
+    return this.keepLines || this.sink !== null;
+  }
+
   debug(...parts: unknown[]): void {
+    if (!this.on) return;
     const line = this.redact(parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' '));
     if (this.keepLines) this.lines.push(line);
-    this.sink(line);
+    this.sink?.(line);
   }
 
   redact(text: string): string {

@@ -80,9 +80,11 @@ export class ShopHttp {
       this.log.debug('http error', res.status, req.url);
       throw new RequestFailed(res.statusText || `HTTP ${res.status}`, res.status, res.text);
     }
-    // Masked before it is cut: a cut through a secret would leave its start unmasked.
-    const shown = this.log.redact(res.text);
-    this.log.debug('answer', req.url, shown.length > 2000 ? shown.slice(0, 2000) + '...' : shown);
+    if (this.log.on) {
+      // Masked before it is cut: a cut through a secret would leave its start unmasked.
+      const shown = this.log.redact(res.text);
+      this.log.debug('answer', req.url, shown.length > 2000 ? shown.slice(0, 2000) + '...' : shown);
+    }
     if (bodyUnread || res.text.trim() === '') return undefined as T;
     try {
       return JSON.parse(res.text) as T;

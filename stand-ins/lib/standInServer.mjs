@@ -229,6 +229,17 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
     return sendAnswer(res, { status: 404, text: 'unknown control' });
   }
 
+  function holdAnswer(res, ms) {
+    const due = performance.now() + ms;
+    const end = res.end.bind(res);
+    res.end = (...args) => {
+      const wait = due - performance.now();
+      if (wait > 0) setTimeout(() => end(...args), wait);
+      else end(...args);
+      return res;
+    };
+  }
+
   async function handle(req, res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -237,7 +248,8 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
     // the app's pages may read the timing of each request (the performance check does)
     res.setHeader('Timing-Allow-Origin', '*');
     const full = req.url ?? '/';
-    if (latencyMs && !full.startsWith(CONTROL)) await new Promise((r) => setTimeout(r, latencyMs));
+    // A slow network: the answer leaves this long after the request came in, however long making it took.
+    if (latencyMs && !full.startsWith(CONTROL)) holdAnswer(res, latencyMs);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       return res.end();
