@@ -105,3 +105,51 @@ describe('ShopHttp', () => {
     expect(all).not.toContain('regist');
   });
 });
+
+describe('an answer asked for ahead of its screen', () => {
+  const TILES = BASE + 'slide_category.php?usr_id=s';
+  type Step = 'early' | 'get' | 'wait 30 s' | 'wait 31 s' | 'fail next';
+  // what each get gets: 'answer n' is the n-th answer the server gave
+  it.each<[string, Step[], number, string[]]>([
+    ['taken once by the next get: one request', ['early', 'get'], 1, ['answer 1']],
+    ['a second get asks again', ['early', 'get', 'get'], 2, ['answer 1', 'answer 2']],
+    ['taken at the end of its keeping time', ['early', 'wait 30 s', 'get'], 1, ['answer 1']],
+    ['past its keeping time it is dropped and asked again', ['early', 'wait 31 s', 'get', 'get'], 3, ['answer 2', 'answer 3']],
+    ['a second early send replaces the first', ['early', 'early', 'get'], 2, ['answer 2']],
+    ['a failure is the taker\'s, and the next get asks again', ['fail next', 'early', 'get', 'get'], 2, ['failed', 'answer 2']],
+  ])('%s', async (_name, steps, requests, got) => {
+    const http = new ScriptedHttp();
+    const clock = { t: 0, now: () => clock.t };
+    const shop = new ShopHttp(http, new Logger(), clock);
+    let n = 0;
+    let failNext = false;
+    http.on('slide_category.php', () => {
+      n++;
+      if (failNext) {
+        failNext = false;
+        return { status: 500, text: '' };
+      }
+      return { status: 200, text: JSON.stringify({ records: [`answer ${n}`] }) };
+    });
+    const seen: string[] = [];
+    for (const step of steps) {
+      if (step === 'early') shop.sendEarly(TILES);
+      else if (step === 'fail next') failNext = true;
+      else if (step.startsWith('wait')) clock.t += Number(step.split(' ')[1]) * 1000;
+      else seen.push(await shop.get<{ records: string[] }>(TILES).then((a) => a.records[0], (e) => (e instanceof RequestFailed ? 'failed' : String(e))));
+    }
+    expect(seen).toEqual(got);
+    expect(http.sent).toHaveLength(requests);
+  });
+
+  it('another address is not taken, and without a clock nothing is sent ahead', async () => {
+    const http = new ScriptedHttp().json('slide_category.php', { records: [] });
+    const shop = new ShopHttp(http, new Logger(), { now: () => 0 });
+    shop.sendEarly(TILES);
+    await shop.get(BASE + 'slide_category.php?usr_id=other');
+    expect(http.sent.map((r) => r.url)).toEqual([TILES, BASE + 'slide_category.php?usr_id=other']);
+    const none = new ScriptedHttp();
+    new ShopHttp(none, new Logger()).sendEarly(TILES);
+    expect(none.sent).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import type { SessionKey } from '../../services/Session';
 import { AuthCtrl, canRetry, idValue, type LoginView } from './AuthCtrl';
 import { loadPageCtrl } from './loadPageCtrl';
+import { menuCtrl } from '../menu/menuCtrl';
 import { MemoryStoreMark, type StoreMark } from '../../platform/storeMark';
 import { platformReady } from '../../app/platformReady';
 import { STORE_WAIT_MS } from '../../services/loginChain';
@@ -35,11 +36,13 @@ interface Script {
   cards?: unknown;
   kilodebet?: unknown;
   hold?: string[];
+  /** The menu's own controller opens with the menu (else the menu opens with no controller). */
+  withMenu?: boolean;
 }
 
 /** The start screen and the login screen over scripted answers, through the navigation, which records what opens. */
 async function start(sc: Script = {}) {
-  const core = testCore({}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
+  const core = testCore({}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl, ...(sc.withMenu ? { menu: menuCtrl } : {}) });
   const { services, ports } = core;
   await services.dba.open(CREATE_TABLES);
   if (sc.stored) await services.store.add({ id: 1, userid: sc.stored.userid, pass: sc.stored.pass, usr_id: SHOP });
@@ -62,6 +65,7 @@ async function start(sc: Script = {}) {
   http.json('getkilodebet.php', sc.kilodebet ?? { records: [] }, hold('getkilodebet.php'));
   http.json('usr_barcode.php', sc.thresholds ?? { records: [{ p_val: '10' }, { p_val: '5' }, { p_val: '3' }, { p_val: '100' }] }, hold('usr_barcode.php'));
   http.json('connectloc.php', {});
+  http.json('slide_category.php', { records: [{ p_category: 'Coffee', p_image_id: 'c1' }, { p_category: 'Cakes', p_image_id: 'c2' }] }, hold('slide_category.php'));
   http.json('gethelp.php', { records: { hlp: '' } });
 
   const opened: { name: string; params: Params; opts: unknown }[] = [];
@@ -363,12 +367,30 @@ describe('an accepted login', () => {
     expect((await s.services.store.getUsr_id(SHOP))?.pass).toBe(PASS);
   });
 
+  it('asks for the menu\'s tiles beside the login; the menu shows that answer and asks for no tiles of its own', async () => {
+    const s = await start({ withMenu: true, hold: ['slide_category.php', 'user-details.php'] });
+    s.typeIn(ANNA, PASS);
+    s.view().login();
+    await flush();
+    // out with the login, before its answer
+    expect(s.http.endpoints().slice(-2)).toEqual(['user-details.php', 'slide_category.php']);
+    expect(s.http.query('slide_category.php')).toEqual([['usr_id', SHOP]]);
+    s.http.release('user-details.php');
+    await flush();
+    expect(s.menuOpened()).toHaveLength(1);
+    s.http.release('slide_category.php');
+    await flush();
+    const menu = s.core.nav.state.current!.view as unknown as { slide_items: { p_category: string }[] };
+    expect(menu.slide_items.map((t) => t.p_category)).toEqual(['Coffee', 'Cakes']);
+    expect(s.http.endpoints().filter((e) => e === 'slide_category.php')).toHaveLength(1);
+  });
+
   it('sends its eight follow-ups in order', async () => {
     const s = await start();
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
-    expect(s.after('user-details.php').filter((e) => e !== 'connectloc.php')).toEqual(FOLLOW_UPS);
+    expect(s.after('user-details.php').filter((e) => e !== 'connectloc.php' && e !== 'slide_category.php')).toEqual(FOLLOW_UPS);
     expect(s.http.query('getppkey.php')).toEqual([['usr_id', SHOP], ['paystatus', 'test']]);
     expect(s.http.query('getseckey.php')).toEqual([['usr_id', SHOP], ['paystatus', 'test']]);
     expect(s.http.query('getxmppurl.php', 1)).toEqual([['usr_id', 'operator@cafe.test']]);

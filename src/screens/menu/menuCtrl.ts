@@ -9,6 +9,7 @@ import { looseEquals, looseNumber } from '../../services/readings';
 import { FIXED_TABLE, tableLabel, tablePassesTileGate } from '../../services/tableChoice';
 import type { MenuItem } from './menuItemsCtrl';
 import { gridRows } from '../../components/gridRows';
+import { tilesUrl } from '../../services/menuTiles';
 
 // The home screen: the shop's categories as picture tiles. A tile opens its items once the customer
 // has a table; on every entry the customer's card counters are read again.
@@ -94,7 +95,7 @@ export function menuCtrl(ctx: ScreenContext<Services, MenuView>): void {
 
   // The tiles, then one load of the list and the screen's help text.
   async function tiles() {
-    const answer = await http.get<ListEnvelope<CategoryTile>>(buildUrl(links.phpUrl(), 'slide_category.php', [['usr_id', shopId()]]));
+    const answer = await http.get<ListEnvelope<CategoryTile>>(tilesUrl(links, shopId()));
     const tiles = rowsOf(answer);
     view.slide_items = tiles;
     view.rows = gridRows(
