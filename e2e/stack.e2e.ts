@@ -92,6 +92,8 @@ describe('test phones', () => {
     const online = await shopClient.waitForPresence('anna@demo.cafe', { since, timeoutMs: 30_000 });
     await phone.close();
     const last = () => shopClient.presences.filter((p) => p.from === online.from).at(-1)?.type;
-    await eventually(async () => last() === 'unavailable', 3_000, 'the closed phone offline');
+    // on a failure: every presence of the customer the shop heard, to tell which session stayed
+    const heard = () => shopClient.presences.filter((p) => p.fromBare === online.fromBare).map((p) => `${p.from} ${p.type} at ${p.at - since} ms`).join('; ');
+    await eventually(async () => last() === 'unavailable', 3_000, () => `the closed phone offline (${online.from}); heard: ${heard()}`);
   });
 });
