@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boshRequestOf } from './chatSessions';
+import { boshRequestOf, unanswered } from './chatSessions';
 
 describe('BOSH requests of a phone', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('BOSH requests of a phone', () => {
     ['other text', `{"rid":1,"sid":"s"}`, undefined],
   ])('%s', (_what, body, expected) => {
     expect(boshRequestOf(body)).toEqual(expected);
+  });
+});
+
+describe('the requests of a closed phone to send again', () => {
+  it.each<[string, number[], number[], number[]]>([
+    ['an idle session: its held poll', [1, 2, 3], [1, 2], [3]],
+    ['just after a login: both open requests, oldest first', [5, 6, 7, 8], [5, 6], [7, 8]],
+    ['answers out of order', [1, 2, 3, 4], [1, 2, 4], [3]],
+    ['every request answered', [1, 2], [1, 2], []],
+  ])('%s', (_what, sent, answered, expected) => {
+    expect(unanswered(sent, new Set(answered))).toEqual(expected);
   });
 });
