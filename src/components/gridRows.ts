@@ -1,6 +1,6 @@
 // The picture grids of the menu, items, cart and order-done screens: three cells to a row.
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { text } from '../services/readings';
 
 /**
  * Rows of three in order. With `pictureOf`, a row's first item always shows and the second and third

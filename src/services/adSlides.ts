@@ -1,6 +1,6 @@
 import { rowsOf, writeOutcome, type ListEnvelope, type WriteResult } from './answers';
 import { buildUrl, type Links } from './Links';
-import { toCents } from './readings';
+import { toCents, text } from './readings';
 import type { ShopHttp } from './ShopHttp';
 
 // The customer's own ad slide and what its payment needs: the rates, the operator's keys and
@@ -102,4 +102,3 @@ export const RECORD_ALERTS: Record<'fail' | 'other', [string, string]> = {
   other: ['Failed', 'Contact Our Technical Team'],
 };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -1,5 +1,5 @@
 import type { LoyaltyCard } from './dataFetch';
-import { looseEquals } from './readings';
+import { looseEquals, text } from './readings';
 import type { JsonKey, Session, SessionKey } from './Session';
 
 // The customer's card counters in Session, written from one list of card rows. Several screens load
@@ -60,8 +60,6 @@ export const COUNTER_PROFILES = {
 } satisfies Record<string, CounterProfile>;
 
 export type CounterLoader = keyof typeof COUNTER_PROFILES;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function counterOf(row: LoyaltyCard, type: ArrayType): CardCounter {
   const entry: CardCounter = { id: row.product_id, loyalty: row.p_image_id };

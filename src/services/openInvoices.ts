@@ -2,6 +2,7 @@ import { buildUrl, type Links } from './Links';
 import { rowsOf, type ListEnvelope } from './answers';
 import type { Session } from './Session';
 import type { ShopHttp } from './ShopHttp';
+import { text } from './readings';
 
 // A customer's open invoices at the shop: the prepaid package ("kilo") and the stored value ("debet"),
 // each by the id of its invoice photo. One look-up for every screen that needs them.
@@ -18,8 +19,6 @@ export interface OpenInvoices {
   /** The photo id of the open stored-value invoice; "" when none is open. */
   debet: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The last row of each type wins; rows of other types are passed over. */
 export function readOpenInvoices(answer: ListEnvelope<KiloDebetInvoice> | undefined): OpenInvoices {

@@ -5,6 +5,7 @@ import type { Logger } from './Logger';
 import type { PaidOrder } from './paidOrder';
 import type { ShopHttp } from './ShopHttp';
 import type { CartLine } from './sharedCartService';
+import { text } from './readings';
 
 // A part of a table bill paid through the point of sale: a token, the branch, the order with its one
 // payment, the payment report to the shop, one status check 50 s later, and the closing report when
@@ -82,8 +83,6 @@ export interface UnrecordedClosing {
   report: PosPaymentReport | null;
   order: PaidOrder | null;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function posOrderItem(line: CartLine, firstName: string): PosOrderItem {
   const item: PosOrderItem = {

@@ -22,6 +22,11 @@ export function wholeNumber(value: string | number | undefined | null): number {
   return parseInt(value, 10);
 }
 
+/** A server value as text: unset (or null) is the empty text. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** Exact text equality of two stored values ("10" equals "10", "010" does not); unset (or null) equals nothing. */
 export function sameText(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);

@@ -1,5 +1,5 @@
 import { cardGate } from './paymentRoute';
-import { toCents } from './readings';
+import { toCents, text } from './readings';
 import type { CartLines } from './sharedCartService';
 
 // The table bill: its rows as cart lines, what is left to pay, the checks on an amount to pay, and
@@ -15,8 +15,6 @@ export interface TableOrderLine {
   amount?: unknown;
   count?: unknown;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** How many units a row's count gives: a whole number above 1, else one (never a loop on an unreadable count). */
 export function unitsOf(count: unknown): number {

@@ -3,6 +3,7 @@ import { buildUrl, type Links } from './Links';
 import { rowsOf, type ListEnvelope } from './answers';
 import type { Session } from './Session';
 import type { ShopHttp } from './ShopHttp';
+import { text } from './readings';
 
 // The wall ads that customers publish: their categories, the ads of a category, the hand-over of one
 // ad to its page, and the thread of messages to an ad's owner.
@@ -50,8 +51,6 @@ export interface AdCommentPost {
   msg: string;
   snd_id: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** getadcatviausrid.php with the shop id. Rejects when not answered. */
 export async function fetchAdCategories(http: ShopHttp, links: Links, shopId: string | undefined): Promise<AdCategory[]> {

@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
-import { wholeNumber } from '../../services/readings';
+import { wholeNumber, text } from '../../services/readings';
 
 // The open tables: every table of the shop in a grid, those with an open order marked, and a tap on
 // an open table asks the point of sale for that order's status. The token is held for the visit only.
@@ -43,8 +43,6 @@ export function tableSlots(count: string | undefined): TableSlot[] {
   const n = count !== undefined && /^\s*\d+\s*$/.test(count) ? wholeNumber(count) : 0;
   return Array.from({ length: n }, (_, p_id) => ({ p_id, number: p_id + 1, status: 'close' as const, order_id: '', orderStatus: '', asking: false }));
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Marks the tables the shop lists as open, in answer order: a later row for a table wins; unknown tables are passed over. */
 export function markOpen(slots: TableSlot[], rows: readonly OpenTable[]): void {

@@ -2,6 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import type { UsedCard } from '../../services/dataFetch';
+import { text } from '../../services/readings';
 
 // The cards the customer has used up at the shop, one row per card type with how many.
 
@@ -21,8 +22,6 @@ export interface UsedcardsView {
   rows: UsedTypeRow[];
   open(row: UsedTypeRow): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function usedTypeRow(pictureOf: (id: UsedCard['image']) => string, r: UsedCard, i: number): UsedTypeRow {
   return {

@@ -2,6 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import type { UsedCard } from '../../services/dataFetch';
+import { text } from '../../services/readings';
 
 // The used cards of one type; a used prepaid package opens its invoice photo.
 
@@ -19,8 +20,6 @@ export interface UsedcardtypeView {
   rows: UsedCardRow[];
   select(id: UsedCard['id'], name: string): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The rows whose invoice a tap opens: only "kilo" rows, every one with the tapped id ("7" and 7 alike). */
 export function invoicesOf(rows: readonly UsedCard[], id: UsedCard['id'], name: string): UsedCard[] {

@@ -3,7 +3,7 @@ import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { buildUrl } from '../../services/Links';
 import type { ListEnvelope, WriteResult } from '../../services/answers';
-import { looseEquals } from '../../services/readings';
+import { looseEquals, text } from '../../services/readings';
 
 // A stamp on the customer's loyalty card: he scans the shop's barcode, and the stamp that fills the
 // card grants the free item. Below, his card as the shop server lists it.
@@ -34,8 +34,6 @@ export interface FavoratesView {
   myHome(): void;
   myFriend(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** has_more -1: the shop has no card list for the customer, and the answer changes nothing. */
 export const noList = (answer: ListEnvelope<unknown>) => looseEquals(answer?.has_more as string | number | undefined, -1);

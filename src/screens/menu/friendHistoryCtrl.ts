@@ -4,7 +4,7 @@ import { pagedList, type PagedList } from '../../components/pagedList';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
 import type { FriendEntry } from '../../services/dataFetch';
 import { buildUrl } from '../../services/Links';
-import { looseEquals } from '../../services/readings';
+import { looseEquals, text } from '../../services/readings';
 import { periodLabel } from './friendOrder';
 import type { MenuItem } from './menuItemsCtrl';
 
@@ -40,7 +40,6 @@ export interface FriendHistoryView {
 }
 
 const TOAST_BG = '#6960EC';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function friendHistoryCtrl(ctx: ScreenContext<Services, FriendHistoryView>): void {
   const { services, nav } = ctx;

@@ -8,6 +8,7 @@ import { buildUrl } from '../../services/Links';
 import { friendPageEntry, oneFriend } from './friendOrder';
 import { setShopFlags, type CategoryTile } from './menuCtrl';
 import type { MenuItem, ShownFriend, ShownItem } from './menuItemsCtrl';
+import { text } from '../../services/readings';
 
 // The items of the current category under a strip of the customer's friends: a cart button buys
 // the item for the friend the strip shows.
@@ -30,7 +31,6 @@ export interface FriendPageView {
 }
 
 const TOAST_BG = '#6960EC';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function friendPageCtrl(ctx: ScreenContext<Services, FriendPageView>): void {
   const { services, nav } = ctx;

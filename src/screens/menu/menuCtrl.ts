@@ -5,7 +5,7 @@ import { rowsOf, type ListEnvelope } from '../../services/answers';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { storeCardCounters } from '../../services/cardCounters';
 import type { LoyaltyCard, ProfileCards } from '../../services/dataFetch';
-import { looseEquals, looseNumber } from '../../services/readings';
+import { looseEquals, looseNumber, text } from '../../services/readings';
 import { FIXED_TABLE, tableLabel, tablePassesTileGate } from '../../services/tableChoice';
 import type { MenuItem } from './menuItemsCtrl';
 import { gridRows } from '../../components/gridRows';
@@ -41,7 +41,6 @@ export interface MenuView {
 }
 
 const TOAST_BG = '#6960EC';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The three shop flags that the menu and items screens put into the root view. */
 export function setShopFlags(services: Services): void {

@@ -8,6 +8,7 @@ import { addListedToCart, giftLookupOut, type ListedProduct } from '../../servic
 import { fetchOpenInvoices } from '../../services/openInvoices';
 import { gridRows } from '../../components/gridRows';
 import { setShopFlags, type CategoryTile } from './menuCtrl';
+import { text } from '../../services/readings';
 
 // The items of the chosen category, with a cart button each. Items reach the cart here under the
 // item-kind rules, for the customer or for the one friend he buys for.
@@ -55,7 +56,6 @@ export interface MenuItemsView {
 }
 
 const TOAST_BG = '#6960EC';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void {
   const { services, nav } = ctx;

@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
 import { adsSource, type AdItem } from '../../services/wallAds';
+import { text } from '../../services/readings';
 
 // The customer's orders at the shop, page by page and by period, under the shop's ads. An order or an
 // ad opens on the product page.
@@ -50,8 +51,6 @@ export interface MyOrdersView {
   filter(): void;
   showProductInfo(row: Shown): Promise<void>;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** An order row's four lines, each label right before its value. */
 export function orderLines(o: OrderEntry): ShownOrder['lines'] {

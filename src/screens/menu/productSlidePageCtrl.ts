@@ -5,7 +5,7 @@ import type { ListEnvelope, RecordEnvelope } from '../../services/answers';
 import { rowsOf } from '../../services/answers';
 import { addListedToCart, type ListedProduct } from '../../services/addToCart';
 import { fetchOpenInvoices } from '../../services/openInvoices';
-import { looseEquals } from '../../services/readings';
+import { looseEquals, text } from '../../services/readings';
 
 // The product's own screen: its slides, likes, the category's notes as extra buttons, and a cart
 // button that adds the handed-over product under the same item-kind rules as the items screen.
@@ -47,9 +47,7 @@ export interface ProductSlideView {
   addNote(name: string): void;
 }
 
-
 const TOAST_BG = '#6960EC';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideView>): void {
   const { services } = ctx;

@@ -4,6 +4,7 @@ import { buildUrl } from '../../services/Links';
 import { hasMore, reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
 import { uriEncode } from '../../services/uriCodec';
 import type { OwnerContext } from './ownerScreens';
+import { text } from '../../services/readings';
 
 // The shop owner's menu builder: his uploaded products and slides, a new product picture (cropped
 // square, 200 x 200) or slide picture (wider than high, 280 x 200) uploaded with its record, a
@@ -79,8 +80,6 @@ export const LIBRARY_PICTURE: Readonly<PictureOptions> = {
   correctOrientation: true,
   saveToPhotoAlbum: false,
 };
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function ownerItem(r: OwnerRow, folder: string): OwnerItem {
   const img = text(r.p_image_id);

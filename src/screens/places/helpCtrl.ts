@@ -2,6 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { buildUrl } from '../../services/Links';
+import { text } from '../../services/readings';
 
 // The help slides: the shop server's help pictures, the same for every customer, playing in a loop.
 
@@ -18,8 +19,6 @@ export interface HelpView {
 
 /** How long each help picture stays. */
 export const HELP_SLIDE_MS = 3000;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function helpCtrl(ctx: ScreenContext<Services, HelpView>): void {
   const { services } = ctx;

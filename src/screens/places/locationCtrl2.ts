@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
 import { placeFilter, type PlaceFilterView } from './placeFilter';
+import { text } from '../../services/readings';
 
 // The carousel variant of the place-type filter: the same list and save (without the clearing item's
 // special meaning), a carousel of place-type pictures, and the logos of the shops of the type shown.
@@ -29,8 +30,6 @@ export interface LocCarouselView extends PlaceFilterView {
 
 /** How long after the pictures arrive the carousel is built. */
 export const CAROUSEL_DELAY_MS = 500;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function locationCtrl2(ctx: ScreenContext<Services, LocCarouselView>): void {
   const { services, nav } = ctx;

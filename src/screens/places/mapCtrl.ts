@@ -1,13 +1,12 @@
 import type { ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { placesMap, type PlacesMapView } from './placesMap';
+import { text } from '../../services/readings';
 
 // The map of places: the places of the list that `sharedusr_menuService` names, each with its rating
 // as its label; a tap shows the place's address.
 
 export type MapView = PlacesMapView;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function mapCtrl(ctx: ScreenContext<Services, MapView>): void {
   const list = ctx.services.sharedusr_menuService;

@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope } from '../../services/answers';
 import { placesMap, type PlaceRow, type PlacesMapView } from './placesMap';
+import { text } from '../../services/readings';
 
 // The map of friends' places: the places where the customer's friends were, each labelled with the
 // server's count; a tap opens a popup with the pictures of the customers seen there.
@@ -12,8 +13,6 @@ export type MapMeView = PlacesMapView;
 export interface FriendPicture {
   p_image_id?: string | number;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function mapMeCtrl(ctx: ScreenContext<Services, MapMeView>): void {
   const { session, http, links, log } = ctx.services;

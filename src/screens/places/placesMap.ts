@@ -4,7 +4,7 @@ import type { InfoWindow, LatLng, MapHost, MapMarker, MapView, MarkerIcon, Marke
 import { buildUrl } from '../../services/Links';
 import { rowsOf, type ListEnvelope, type RecordEnvelope } from '../../services/answers';
 import { textOf } from '../../services/ToastMessage';
-import { wholeNumber } from '../../services/readings';
+import { wholeNumber, text } from '../../services/readings';
 
 // A map of places around the customer: his own marker at his position, then one marker per place of a
 // list, each located by geocoding its address, strictly one request at a time. Shared by the map of
@@ -65,8 +65,6 @@ export interface PlacesMapView {
 export const FIX_TIMEOUT_MS = 30000;
 export const MAP_ZOOM = 10;
 const TOAST_BG = '#6960EC';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The folder of the map icons, reached over HTTPS. */
 export const iconFolder = (s: Pick<Services, 'links'>) => s.links.secureFolder('cart/icon/');

@@ -4,6 +4,7 @@ import { rowsOf } from '../../services/answers';
 import type { ConversationEntry } from '../../services/messages';
 import { uriDecode } from '../../services/uriCodec';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // The conversation list: one row per partner with the last message.
 
@@ -25,8 +26,6 @@ export interface ChatsView {
   mute(): void;
   remove(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The first line break of a text stays; later ones read as spaces. */
 export function firstBreakOnly(t: string): string {

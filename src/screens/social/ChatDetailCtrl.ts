@@ -6,6 +6,7 @@ import { localTimeStamp } from '../../services/localTimeStamp';
 import { messageKind, postMessage, sameAccount, senderOf, type MessageEntry, type MessagePost } from '../../services/messages';
 import { uriDecode, uriEncode } from '../../services/uriCodec';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // One conversation: the stored messages with one partner, the customer's new ones (stored on the
 // shop server, then announced to the partner over XMPP), and the partner's live ones.
@@ -41,8 +42,6 @@ export interface ChatDetailView {
   holdChoice(choice: 'copy' | 'delete' | null): void;
   retry(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The first stored row that is not a message of the customer to himself names the partner. */
 export function partnerRow<T extends Pick<MessageEntry, 'gift_id' | 'snd_id'>>(rows: readonly T[], customerId: string): T | undefined {

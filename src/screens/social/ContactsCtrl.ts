@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { rowsOf } from '../../services/answers';
 import type { FriendEntry } from '../../services/dataFetch';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // The customer's friends at the shop; a row opens the friend's public profile.
 
@@ -21,8 +22,6 @@ export interface ContactsView {
   openContact(id: string): void;
   retry(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function ContactsCtrl(ctx: ScreenContext<Services, ContactsView>): void {
   const { services, nav } = ctx;

@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { rowsOf } from '../../services/answers';
 import type { GiftNotice } from '../../services/gifts';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // The received gifts (and the other notices listed with them); their count is the side menu's badge.
 
@@ -28,8 +29,6 @@ export interface NotificationsView {
   openGift(row: NoticeRow): void;
   retry(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const BY_TYPE: Record<string, { icon: NoticeIcon; text: string }> = {
   liked: { icon: 'heart', text: 'liked your post' },

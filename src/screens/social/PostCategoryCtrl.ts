@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { gridRows } from '../../components/gridRows';
 import { fetchAdCategories, type AdCategory } from '../../services/wallAds';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // The wall-ad categories, three to a line; a tile opens that category's ads.
 
@@ -22,8 +23,6 @@ export interface PostCategoryView {
   doRefresh(): Promise<void>;
   retry(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function PostCategoryCtrl(ctx: ScreenContext<Services, PostCategoryView>): void {
   const { services, nav } = ctx;

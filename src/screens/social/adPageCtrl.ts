@@ -9,6 +9,7 @@ import { uriDecode, uriEncode } from '../../services/uriCodec';
 import type { AdComment, AdCommentPost } from '../../services/wallAds';
 import type { SendState } from './ChatDetailCtrl';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // One wall ad: its owner, picture, text, phone and web address, and the thread of messages to its
 // owner. A message is stored on the shop server, then announced to the owner over XMPP.
@@ -49,8 +50,6 @@ export interface AdPageView {
 }
 
 export const MESSAGE_MAX = 1500;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function adPageCtrl(ctx: ScreenContext<Services, AdPageView>): void {
   const { services, nav } = ctx;

@@ -5,6 +5,7 @@ import { type AdSlide } from '../../services/adSlides';
 import { rowsOf, writeOutcome, type ListEnvelope, type WriteResult } from '../../services/answers';
 import { buildUrl } from '../../services/Links';
 import type { AdCategory } from '../../services/wallAds';
+import { text } from '../../services/readings';
 
 // The customer's own ad slide: its picture, texts and category, a new picture from the photo album,
 // the save, the deletion and the way to its payment.
@@ -78,8 +79,6 @@ export const ALBUM_PICTURE: PictureOptions = {
 
 export const CONTACT_TEAM = 'Contact Our Technical Team';
 export const NO_ANSWER_TEXT = 'The server did not answer. Please try again.';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** What the screen shows of the first row; owned and unpaid by their exact rules. */
 export function shownSlide(row: AdSlide, customerId: string | undefined): ShownSlide {

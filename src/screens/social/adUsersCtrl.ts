@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import { gridRows } from '../../components/gridRows';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { adsSource, handOverAd, type AdItem } from '../../services/wallAds';
+import { text } from '../../services/readings';
 
 // The ads of the chosen category, three to a line. The list has no pages: each load asks for the
 // whole list again and replaces it.
@@ -22,8 +23,6 @@ export interface AdUsersView {
   chooseItem(id: string): void;
   myHome(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function adUsersCtrl(ctx: ScreenContext<Services, AdUsersView>): void {
   const { services, nav } = ctx;

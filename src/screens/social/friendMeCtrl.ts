@@ -5,6 +5,7 @@ import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../
 import type { FriendEntry } from '../../services/dataFetch';
 import { buildUrl } from '../../services/Links';
 import { adsSource, type AdItem } from '../../services/wallAds';
+import { text } from '../../services/readings';
 
 // The friends the customer added at the shop, with their removal, under a cube carousel of the
 // shop's wall ads.
@@ -40,7 +41,6 @@ export interface FriendMeView {
 
 const TOAST_BG = '#6960EC';
 const CAROUSEL_DELAY_MS = 500;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function friendMeCtrl(ctx: ScreenContext<Services, FriendMeView>): void {
   const { services, nav } = ctx;

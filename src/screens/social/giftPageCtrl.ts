@@ -1,7 +1,7 @@
 import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { collectGift, fetchGift, type GiftRecord } from '../../services/gifts';
-import { wholeNumber } from '../../services/readings';
+import { wholeNumber, text } from '../../services/readings';
 import { runLoad, type LoadState } from './socialLoad';
 
 // One received gift, collected at the counter with "Get the gift": the shop server marks it
@@ -31,8 +31,6 @@ export interface GiftPageView {
   getGift(): void;
   retry(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function giftPageCtrl(ctx: ScreenContext<Services, GiftPageView>): void {
   const { services, nav, params } = ctx;

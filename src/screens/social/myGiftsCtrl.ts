@@ -2,6 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { fetchAdCategories, type AdCategory } from '../../services/wallAds';
+import { text } from '../../services/readings';
 
 // The gifts the customer received, page by page, under a cube carousel of the shop's wall-ad
 // categories. A gift opens its gift page; a category its ads.
@@ -47,7 +48,6 @@ export interface MyGiftsView {
 }
 
 const CAROUSEL_DELAY_MS = 500;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function myGiftsCtrl(ctx: ScreenContext<Services, MyGiftsView>): void {
   const { services, nav } = ctx;

@@ -6,6 +6,7 @@ import { buildUrl } from '../../services/Links';
 import { messageKind, postMessage, READ_KINDS, type MessagePost } from '../../services/messages';
 import { uriDecode } from '../../services/uriCodec';
 import { runLoad, type LoadState } from './socialLoad';
+import { text } from '../../services/readings';
 
 // The customer's message partners as a strip and, under it, the thread with the partner in view;
 // a partner's line can be answered, which stores the answer and pings the partner with "msg".
@@ -79,7 +80,6 @@ export interface MyMsgsView {
 }
 
 const TOAST_BG = '#6960EC';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The thread a slide names: the shop for an empty partner, "um" for the type "m". */
 export function threadOf(slide: PartnerSlide, shopId: string): { snd_id: string; type: string } {
