@@ -14,33 +14,25 @@ export interface Chrome {
 /** The loaded parts, for the shell to draw at once. */
 export const chrome = shallowRef<Chrome>({ NavBar: null, SideMenu: null });
 
-let navBar: Promise<void> | null = null;
-let sideMenu: Promise<void> | null = null;
+const loading: { [K in keyof Chrome]?: Promise<void> } = {};
+
+/** Loads one part once (again after a failure); resolves once the shell can draw it. */
+function part(name: keyof Chrome, load: () => Promise<{ default: Component }>): Promise<void> {
+  return (loading[name] ??= ionicReady()
+    .then(load)
+    .then((m) => {
+      chrome.value = { ...chrome.value, [name]: m.default };
+    })
+    .catch((e) => {
+      delete loading[name];
+      throw e;
+    }));
+}
 
 /** Loads the nav bar; resolves once the shell can draw it. */
-export function navBarPart(): Promise<void> {
-  return (navBar ??= ionicReady()
-    .then(() => import('./NavBar.vue'))
-    .then((m) => {
-      chrome.value = { ...chrome.value, NavBar: m.default };
-    })
-    .catch((e) => {
-      navBar = null;
-      throw e;
-    }));
-}
+export const navBarPart = (): Promise<void> => part('NavBar', () => import('./NavBar.vue'));
 
-export function sideMenuPart(): Promise<void> {
-  return (sideMenu ??= ionicReady()
-    .then(() => import('./SideMenu.vue'))
-    .then((m) => {
-      chrome.value = { ...chrome.value, SideMenu: m.default };
-    })
-    .catch((e) => {
-      sideMenu = null;
-      throw e;
-    }));
-}
+export const sideMenuPart = (): Promise<void> => part('SideMenu', () => import('./SideMenu.vue'));
 
 /** Opens the side menu, or closes it when it is open; the first time, once it has loaded and is drawn. */
 export async function toggleSideMenu(): Promise<void> {
