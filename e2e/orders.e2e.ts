@@ -114,6 +114,8 @@ describe('ordering for a friend', () => {
       await screen(page, 'menuItems').locator('.item-cell', { hasText: 'Tea' }).locator('.item-add').click();
       await badgeIs(page, '1');
       await typeAddress(page, '/page16');
+      // the items screen shows already before the address is followed: the help text tells the way back
+      await eventually(async () => (await shop.requests('gethelp.php')).some((r) => queryOf(r).hlp === 'delete basket buy friend'), 10_000, 'the help text asked for');
       await screenIs(page, 'menuItems');
       const asked = await shop.requests('gethelp.php');
       expect(asked.map((r) => queryOf(r).hlp)).toContain('delete basket buy friend');
