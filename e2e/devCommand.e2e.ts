@@ -20,9 +20,19 @@ beforeAll(async () => {
 });
 
 let family: number[] = [];
+let started: ChildProcess | null = null;
 
 afterEach(() => {
-  // whatever a failed case left behind
+  // whatever a failed case left behind, also when it failed before the command was up
+  if (started?.pid) {
+    family = [...new Set([...family, started.pid, ...descendants(started.pid)])];
+    try {
+      process.kill(-started.pid, 'SIGKILL');
+    } catch {
+      // group gone
+    }
+  }
+  started = null;
   for (const pid of family) {
     try {
       process.kill(pid, 'SIGKILL');
@@ -84,16 +94,20 @@ async function startDev(args: string[] = []): Promise<{ npm: ChildProcess; ports
   // this run's own stand-in ports must not leak into the dev command
   for (const k of ['SHOP_PORT', 'CARD_PORT', 'POS_PORT', 'BILLING_PORT', 'MAPS_PORT']) delete env[k];
   const npm = spawn('npm', ['run', 'dev', ...(args.length ? ['--', ...args] : [])], { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  npm.stdout!.on('data', (d) => { out += d; });
-  npm.stderr!.on('data', (d) => { out += d; });
+  started = npm;
+  let raw = '';
+  npm.stdout!.on('data', (d) => { raw += d; });
+  npm.stderr!.on('data', (d) => { raw += d; });
+  // under CI, Vite colours its lines even into a pipe
+  const printed = () => raw.replace(/\x1b\[[0-9;]*m/g, '');
   let ended: string | null = null;
   npm.once('exit', (code, signal) => { ended = `ended early (${signal ?? code})`; });
   // Vite's "Local:" line comes last; what it printed so far tells why it did not come
   await eventually(async () => {
     if (ended) throw new Error(ended);
-    return /Local:\s+http:\/\/127\.0\.0\.1:\d+/.test(out);
-  }, 30_000, () => `the dev command to start, after:\n${out}`);
+    return /Local:\s+http:\/\/127\.0\.0\.1:\d+/.test(printed());
+  }, 30_000, () => `the dev command to start, after:\n${printed()}`);
+  const out = printed();
   const ports = [...new Set([...out.matchAll(/127\.0\.0\.1:(\d+)|client port (\d+)/g)].map((m) => Number(m[1] ?? m[2])))];
   // five stand-ins, BOSH, the client port, Vite
   expect(ports).toHaveLength(8);
