@@ -219,7 +219,8 @@ export async function connect(
   const deliver = (el: XmlElement) => {
     if (el.name === 'message') {
       const body = childOf(el, 'body');
-      if (!body) return;
+      // Held by the server for this account while it was offline (an earlier test's): not this test's.
+      if (!body || childOf(el, 'delay')) return;
       const from = el.attrs.from ?? '';
       const m: ChatMessage = {
         from, fromBare: bareOf(from), to: el.attrs.to ?? '', type: el.attrs.type ?? 'normal',
