@@ -53,7 +53,9 @@ export function focusScreenTitle(
       if (left <= 0) return resolve(null);
       stop = clock.after(STEP_MS, () => attempt(left - 1));
     };
-    attempt(TRIES);
+    // Not within the change itself: finding the title lays the page out, and the screen's own content
+    // (its rows) comes in within the same task; laid out once, in the frame that draws it.
+    stop = clock.after(0, () => attempt(TRIES));
   });
   return {
     done,
