@@ -33,6 +33,7 @@ import {
 import { ShopHttp } from '../services/ShopHttp';
 import { SharedCartServiceMng, SharedFilterServiceMng } from '../services/ownerServices';
 import { PartPayments } from '../services/partPayment';
+import { PendingPushes } from '../services/pendingPushes';
 import { ToastMessage } from '../services/ToastMessage';
 import { SharedUsrMenuService } from '../services/sharedusrMenuService';
 import { Toasts } from '../services/Toasts';
@@ -85,6 +86,8 @@ export interface Services {
   readonly sharedConn: SharedConn;
   /** Table-bill parts paid through the point of sale, one at a time. */
   readonly partPayments: PartPayments;
+  /** Table-bill parts sent to the point of sale whose outcome is not counted yet, kept in the local store. */
+  readonly pendingPushes: PendingPushes;
   readonly incomingMessages: IncomingMessages;
   readonly locationPresence: LocationPresence;
   readonly mapsLoader: MapsLoader;
@@ -174,7 +177,10 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('MessagesCli', () => messagesCliService(s.http));
     },
     get partPayments() {
-      return once('partPayments', () => new PartPayments({ pos: ports.pointOfSale, http: s.http, links: s.links, clock: ports.clock, log: s.log }));
+      return once('partPayments', () => new PartPayments({ pos: ports.pointOfSale, http: s.http, links: s.links, clock: ports.clock, log: s.log, journal: s.pendingPushes }));
+    },
+    get pendingPushes() {
+      return once('pendingPushes', () => new PendingPushes({ store: s.store, log: s.log, clock: ports.clock }));
     },
     get ChatsDetails() {
       return once('ChatsDetails', () => chatsDetailsService(s.http));

@@ -49,6 +49,16 @@ export interface UnsavedOrderRow {
   lastSave: 'none' | 'unknown' | 'refused';
 }
 
+/**
+ * A part of a table bill sent (or about to be sent) to the point of sale whose outcome the app has
+ * not counted yet; kept in the same table under the kind "pos". `body` is kept encrypted.
+ */
+export interface PendingPushRow {
+  id: number;
+  cents: number;
+  body: string;
+}
+
 export const CREATE_TABLES: { name: string; sql: string }[] = [
   { name: 'mirvale', sql: 'CREATE TABLE IF NOT EXISTS mirvale (id integer primary key, userid text, pass text, usr_id text)' },
   { name: 'mirvaleLocType', sql: 'CREATE TABLE IF NOT EXISTS mirvaleLocType (id integer primary key, type text, city text, country text, zip text)' },
@@ -145,7 +155,7 @@ export class MirvaleSqlite {
 
   /** Every unsaved order, the oldest first. */
   async unsavedOrders(): Promise<UnsavedOrderRow[]> {
-    const rows = this.dba.getAll(await this.dba.query('SELECT id, reference, kind, cents, body, lastsave FROM mirvaleUnsaved ORDER BY id ASC'));
+    const rows = this.dba.getAll(await this.dba.query("SELECT id, reference, kind, cents, body, lastsave FROM mirvaleUnsaved WHERE kind <> 'pos' ORDER BY id ASC"));
     const out: UnsavedOrderRow[] = [];
     for (const r of rows) {
       const reference = await this.box.open(str(r.reference));
@@ -170,6 +180,25 @@ export class MirvaleSqlite {
   async removeUnsavedOrder(id: number): Promise<void> {
     await this.dba.query('DELETE FROM mirvaleUnsaved WHERE id = ?', [id]);
     await this.noteStart();
+  }
+
+  async addPendingPush(row: PendingPushRow): Promise<void> {
+    await this.dba.query('INSERT INTO mirvaleUnsaved (id, reference, kind, cents, body, lastsave) VALUES (?,?,?,?,?,?)', [
+      row.id, '', 'pos', row.cents, await this.box.seal(row.body), 'none',
+    ]);
+    this.mark.write('orders');
+  }
+
+  /** Every pending point-of-sale part, the oldest first. */
+  async pendingPushes(): Promise<PendingPushRow[]> {
+    const rows = this.dba.getAll(await this.dba.query("SELECT id, cents, body FROM mirvaleUnsaved WHERE kind = 'pos' ORDER BY id ASC"));
+    const out: PendingPushRow[] = [];
+    for (const r of rows) out.push({ id: Number(r.id), cents: Number(r.cents), body: await this.box.open(str(r.body)) });
+    return out;
+  }
+
+  async updatePendingPush(id: number, body: string): Promise<void> {
+    await this.dba.query("UPDATE mirvaleUnsaved SET body = ? WHERE id = ? AND kind = 'pos'", [await this.box.seal(body), id]);
   }
 
   /** On a database error the table is made anew (the stored filter is lost) and read again. */

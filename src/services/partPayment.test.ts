@@ -7,6 +7,7 @@ import { Logger } from './Logger';
 import { ShopHttp } from './ShopHttp';
 import { PartPayments, STATUS_CHECK_MS, buildPosOrder, readStatus, type BillHandOver } from './partPayment';
 import type { CartLine } from './sharedCartService';
+import type { PaidOrder } from './paidOrder';
 
 const line = (id: string, price: string, qty: number, note?: string): CartLine => ({
   friend_img: '', friend_id: 0, cart_item_id: id, cart_item_image: `img${id}`, cart_item_name: `Item ${id}`,
@@ -15,6 +16,7 @@ const line = (id: string, price: string, qty: number, note?: string): CartLine =
 
 const BILL = { lines: [line('7', '12.00', 2), line('9', '16.00', 1)], order_id: 'T7-1', branch_id: 'B0', table: '7', tableVal: '7' };
 const CUSTOMER = { name: 'Anna', id: 'anna@demo.cafe', phone: '0521234567' };
+const ORDER: PaidOrder = { cliid: 'anna@demo.cafe', gift_id: '', usrid: 'shop@cafe.test', kilomng: '', payid: 'table:7_', invoice: '', timeStamp: null, items: [] };
 const CARD: PosOrderPayment = {
   paymentType: '1', paymentSum: '15.00', paymentName: 'credit', creditCard: '0042424242424242', creditCardTokef: '0321',
   creditCardCvv: '012', creditCardHolderID: '012345678', paymentRemark: 'part',
@@ -37,7 +39,7 @@ function setup() {
 
 /** Starts a payment and moves the clock past the status check. */
 async function payAll(s: ReturnType<typeof setup>, h = handOver('15.00', '40.00')) {
-  const outcome = s.payments.pay(h, CUSTOMER, CARD);
+  const outcome = s.payments.pay(h, CUSTOMER, CARD, { order: ORDER });
   await s.clock.advance(STATUS_CHECK_MS);
   return outcome;
 }
@@ -75,7 +77,7 @@ describe('the order pushed to the point of sale', () => {
 describe('one payment through the point of sale', () => {
   it('token, customers, push, the payment report, then one status check at 50 s and the closing report', async () => {
     const s = setup();
-    const outcome = s.payments.pay(handOver('40.00', '40.00'), CUSTOMER, CARD);
+    const outcome = s.payments.pay(handOver('40.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
     await s.clock.advance(STATUS_CHECK_MS - 1);
     expect(s.pos.calls.map((c) => c.call)).toEqual(['requestToken', 'customers', 'pushOrder']);
     expect(s.pos.calls.slice(1).map((c) => c.token)).toEqual(['tok-1', 'tok-1']);
@@ -84,7 +86,7 @@ describe('one payment through the point of sale', () => {
     await s.clock.advance(1);
     expect(s.pos.calls.map((c) => c.call).slice(3)).toEqual(['orderStatus']);
     expect(s.pos.calls[3]).toMatchObject({ token: 'tok-1', orderCenterId: 'OC-1' });
-    await expect(outcome).resolves.toEqual({ kind: 'closing', paymentId: 'OC-1', posOrderId: 'PO-1', reported: true });
+    await expect(outcome).resolves.toEqual({ kind: 'closing', paymentId: 'OC-1', posOrderId: 'PO-1', reported: true, order: { ...ORDER, payid: 'table:7_OC-1' } });
     expect(s.http.bodyOf('pospaymentok.php')).toEqual({ posorderid: 'T7-1', payment_id: 'PO-1' });
     await s.clock.advance(120_000);
     expect(s.pos.count('orderStatus')).toBe(1);
@@ -94,8 +96,8 @@ describe('one payment through the point of sale', () => {
   const paid = { ok: true, body: { posError: { posErrorCodes: null }, posOrderId: 'PO-1' } } as const;
   it.each<[string, PosAnswer<unknown>, string, string, object, boolean]>([
     ['paid, part of the bill', paid, '15.00', '40.00', { kind: 'remainder', leftCents: 2500 }, false],
-    ['paid, all of it', paid, '40.00', '40.00', { kind: 'closing', paymentId: 'OC-1', posOrderId: 'PO-1', reported: true }, true],
-    ['paid, 0.1 of 0.1 after 0.2 of 0.3', paid, '0.10', '0.10', { kind: 'closing', paymentId: 'OC-1', posOrderId: 'PO-1', reported: true }, true],
+    ['paid, all of it', paid, '40.00', '40.00', { kind: 'closing', paymentId: 'OC-1', posOrderId: 'PO-1', reported: true, order: { ...ORDER, payid: 'table:7_OC-1' } }, true],
+    ['paid, 0.1 of 0.1 after 0.2 of 0.3', paid, '0.10', '0.10', { kind: 'closing', paymentId: 'OC-1', posOrderId: 'PO-1', reported: true, order: { ...ORDER, payid: 'table:7_OC-1' } }, true],
     ['no error codes at all counts as paid', { ok: true, body: { posError: {}, posOrderId: 'PO-1' } }, '10.00', '40.00', { kind: 'remainder', leftCents: 3000 }, false],
     ['refused', { ok: true, body: { posError: { posErrorCodes: ['E12'] }, posOrderId: '' } }, '15.00', '40.00',
       { kind: 'refused', status: { posError: { posErrorCodes: ['E12'] }, posOrderId: '' } }, false],
@@ -109,31 +111,33 @@ describe('one payment through the point of sale', () => {
     expect(s.http.endpoints().includes('pospaymentok.php')).toBe(closingReport);
   });
 
-  it.each<[string, Partial<FakePointOfSale['answers']>, string, boolean]>([
-    ['the token refused', { requestToken: { ok: false, status: 401, body: '' } }, 'token', false],
-    ['a token answer without a token', { requestToken: { ok: true, body: {} } }, 'token', false],
-    ['the customers request failing', { customers: { ok: false, status: 500, body: '' } }, 'customers', false],
-    ['no customer', { customers: { ok: true, body: { customers: [] } } }, 'customers', false],
-    ['the push refused', { pushOrder: { ok: false, status: 500, body: '' } }, 'push', false],
-    ['a push answer without an order id', { pushOrder: { ok: true, body: {} } }, 'push', false],
-    ['a push that got no answer', { pushOrder: { ok: false, status: 0, body: '' } }, 'push', true],
-  ])('%s stops it: no report, no status check, nothing paid', async (_n, answers, step, lost) => {
+  it.each<[string, Partial<FakePointOfSale['answers']>, object]>([
+    ['the token refused', { requestToken: { ok: false, status: 401, body: '' } }, { kind: 'stopped', step: 'token' }],
+    ['a token answer without a token', { requestToken: { ok: true, body: {} } }, { kind: 'stopped', step: 'token' }],
+    ['the customers request failing', { customers: { ok: false, status: 500, body: '' } }, { kind: 'stopped', step: 'customers' }],
+    ['no customer', { customers: { ok: true, body: { customers: [] } } }, { kind: 'stopped', step: 'customers' }],
+    ['the push refused', { pushOrder: { ok: false, status: 500, body: '' } }, { kind: 'stopped', step: 'push' }],
+    // these may have gone through: unknown, never "nothing paid"
+    ['a push answer without an order id', { pushOrder: { ok: true, body: {} } }, { kind: 'unknown', why: 'noId' }],
+    ['a push answered 200 with a body that is no JSON', { pushOrder: { ok: false, status: 200, body: 'ok' } }, { kind: 'unknown', why: 'noId' }],
+    ['a push that got no answer', { pushOrder: { ok: false, status: 0, body: '' } }, { kind: 'unknown', why: 'lost' }],
+  ])('%s stops it: no report, no status check', async (_n, answers, outcome) => {
     const s = setup();
     Object.assign(s.pos.answers, answers);
-    await expect(payAll(s)).resolves.toEqual({ kind: 'stopped', step, lost });
+    await expect(payAll(s)).resolves.toEqual(outcome);
     await s.clock.advance(120_000);
     expect([s.http.sent.length, s.pos.count('orderStatus'), s.clock.pending]).toEqual([0, 0, 0]);
   });
 
   it('one at a time: a second start while one runs pays nothing', async () => {
     const s = setup();
-    const first = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD);
-    await expect(s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD)).resolves.toEqual({ kind: 'busy' });
+    const first = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
+    await expect(s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER })).resolves.toEqual({ kind: 'busy' });
     await s.clock.advance(STATUS_CHECK_MS);
     await first;
     expect(s.pos.count('pushOrder')).toBe(1);
     // once the outcome is in, the next part can be paid
-    void s.payments.pay(handOver('25.00', '25.00'), CUSTOMER, CARD);
+    void s.payments.pay(handOver('25.00', '25.00'), CUSTOMER, CARD, { order: ORDER });
     await s.clock.advance(0);
     expect(s.pos.count('pushOrder')).toBe(2);
   });
@@ -143,7 +147,7 @@ describe('one payment through the point of sale', () => {
     s.pos.answers.orderStatus = { ok: false, status: 502, body: 'gateway' };
     await payAll(s, handOver('40.00', '40.00'));
     expect(s.payments.unconfirmed).toBe(true);
-    await expect(s.payments.pay(handOver('40.00', '40.00'), CUSTOMER, CARD)).resolves.toEqual({ kind: 'busy' });
+    await expect(s.payments.pay(handOver('40.00', '40.00'), CUSTOMER, CARD, { order: ORDER })).resolves.toEqual({ kind: 'busy' });
     s.pos.answers.orderStatus = paid;
     await expect(s.payments.checkAgain()).resolves.toMatchObject({ kind: 'closing', paymentId: 'OC-1' });
     expect([s.pos.count('pushOrder'), s.pos.count('orderStatus'), s.payments.unconfirmed]).toEqual([1, 2, false]);
@@ -168,7 +172,7 @@ describe('one payment through the point of sale', () => {
     expect([s.payments.handedOver(), s.payments.takeCard()]).toEqual([null, null]);
     s.payments.handOver(h);
     s.pos.answers.orderStatus = { ok: false, status: 500, body: '' };
-    const outcome = s.payments.pay(h, CUSTOMER, CARD);
+    const outcome = s.payments.pay(h, CUSTOMER, CARD, { order: ORDER });
     s.payments.forgetBill();
     await s.clock.advance(STATUS_CHECK_MS);
     await outcome;

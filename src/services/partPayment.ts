@@ -3,6 +3,7 @@ import type { PointOfSalePort, PosOrder, PosOrderItem, PosOrderPayment, PosOrder
 import { buildUrl, type Links } from './Links';
 import type { Logger } from './Logger';
 import type { PaidOrder } from './paidOrder';
+import type { ClosingRecords, PendingPush, PendingPushes } from './pendingPushes';
 import type { ShopHttp } from './ShopHttp';
 import type { CartLine } from './sharedCartService';
 import { text } from './readings';
@@ -55,8 +56,11 @@ export interface PosPaymentReport {
 }
 
 export type PartPaymentOutcome =
-  /** The payment went through and nothing is left; `reported`: the closing report was recorded. */
-  | { kind: 'closing'; paymentId: string; posOrderId: string; reported: boolean }
+  /**
+   * The payment went through and nothing is left; `reported`: the closing report was recorded;
+   * `order`: the paid order of the bill with this payment's id.
+   */
+  | { kind: 'closing'; paymentId: string; posOrderId: string; reported: boolean; order: PaidOrder }
   | { kind: 'remainder'; leftCents: number }
   | { kind: 'refused'; status: PosOrderStatus }
   /**
@@ -64,8 +68,15 @@ export type PartPaymentOutcome =
    * may have gone through, so no new payment starts until `checkAgain` has read the status.
    */
   | { kind: 'statusFailure'; body: string }
-  /** Nothing was paid at the step that failed; `lost`: the push got no answer at all, so it may have gone through. */
-  | { kind: 'stopped'; step: 'token' | 'customers' | 'push'; lost: boolean }
+  /** Nothing was paid: the step that failed said so. */
+  | { kind: 'stopped'; step: 'token' | 'customers' | 'push' }
+  /**
+   * The push got no answer (`lost`), or one without the payment's id (`noId`): it may have gone
+   * through, and the point of sale cannot be asked about it. No new push of this bill without `riskConfirmed`.
+   */
+  | { kind: 'unknown'; why: 'lost' | 'noId' }
+  /** A push of this bill has an unknown outcome: a new one needs the customer's confirmation. */
+  | { kind: 'confirmFirst' }
   /** Another payment is under way; this one was not started. */
   | { kind: 'busy' };
 
@@ -73,15 +84,22 @@ export interface PartPaymentDeps {
   pos: PointOfSalePort;
   http: ShopHttp;
   links: Links;
-  clock: Pick<ClockPort, 'after'>;
+  clock: Pick<ClockPort, 'after' | 'now'>;
   log: Logger;
+  /** Where each part is written before its push; none in tests that do not look at it. */
+  journal?: PendingPushes;
 }
 
 /** Records of a closed bill that the shop has not confirmed yet: a retry sends these alone. */
-export interface UnrecordedClosing {
+export interface UnrecordedClosing extends ClosingRecords {
   via: 'cash' | 'credit';
-  report: PosPaymentReport | null;
-  order: PaidOrder | null;
+}
+
+export interface PayOptions {
+  /** The paid order of the bill with its pay id open (ending in "_"): the payment id completes it. */
+  order: PaidOrder;
+  /** The customer was told that an earlier push of this bill may have gone through, and pays again. */
+  riskConfirmed?: boolean;
 }
 
 export function posOrderItem(line: CartLine, firstName: string): PosOrderItem {
@@ -141,6 +159,9 @@ export class PartPayments {
   private handed: BillHandOver | null = null;
   private card: CardEntry | null = null;
   private closing: UnrecordedClosing | null = null;
+  private closingEntry: PendingPush | null = null;
+  /** The bill (its order id) of a push whose outcome is unknown, with its kept entry. */
+  private unknownPush: { orderId: string; entry: PendingPush | null } | null = null;
   /** The status read again, for a payment whose status check failed. */
   private recheck: (() => Promise<PartPaymentOutcome>) | null = null;
 
@@ -186,8 +207,23 @@ export class PartPayments {
     return this.closing;
   }
 
-  setUnrecorded(c: UnrecordedClosing | null): void {
+  /** Keeps the records still to send (also in the local store); none left: the part is done with. */
+  setUnrecorded(c: UnrecordedClosing | null): Promise<void> {
     this.closing = c && (c.report || c.order) ? c : null;
+    const entry = this.closingEntry;
+    const journal = this.deps.journal;
+    if (!entry || !journal) return Promise.resolve();
+    if (!this.closing) {
+      this.closingEntry = null;
+      return journal.drop(entry);
+    }
+    const { report, order, saveUnknown } = this.closing;
+    return journal.update(entry, { step: 'closing', closing: { report, order, saveUnknown } });
+  }
+
+  /** A push of this bill whose outcome is unknown: a new one is sent only once the customer confirms the risk. */
+  pushUnknownFor(orderId: string): boolean {
+    return this.unknownPush?.orderId === orderId;
   }
 
   /** A payment whose status is not known yet: only its status check can run. */
@@ -196,8 +232,56 @@ export class PartPayments {
   }
 
   /** One payment through the point of sale. Resolves with its outcome 50 s after the push. */
-  pay(h: BillHandOver, customer: Customer, payment: PosOrderPayment): Promise<PartPaymentOutcome> {
-    return this.exclusive(() => this.sequence(h, customer, payment));
+  pay(h: BillHandOver, customer: Customer, payment: PosOrderPayment, opts: PayOptions): Promise<PartPaymentOutcome> {
+    if (!this.running && this.pushUnknownFor(h.bill.order_id)) {
+      if (!opts.riskConfirmed) return Promise.resolve({ kind: 'confirmFirst' });
+      const earlier = this.unknownPush!.entry;
+      this.unknownPush = null;
+      if (earlier) void this.deps.journal?.drop(earlier);
+    }
+    return this.exclusive(() => this.sequence(h, customer, payment, opts.order));
+  }
+
+  /**
+   * A part kept by an earlier run. A known payment id gets its one status check, 50 s after its push;
+   * a closed bill's records are left to send (null); a push that never answered is told as unknown,
+   * once: it is no longer kept, but a new push of that bill in this run asks first.
+   */
+  resume(entry: PendingPush): Promise<PartPaymentOutcome | null> {
+    const h: BillHandOver = { via: entry.via, bill: entry.bill, payText: entry.payText, payCents: entry.payCents, leftCents: entry.leftCents };
+    this.handed = h;
+    if (entry.step === 'closing') {
+      this.closingEntry = entry;
+      this.closing = null;
+      return this.setUnrecorded({ via: entry.via, report: entry.closing?.report ?? null, order: entry.closing?.order ?? null, saveUnknown: entry.closing?.saveUnknown })
+        .then(() => null);
+    }
+    if (entry.step !== 'pushed' || !entry.paymentId) {
+      this.unknownPush = { orderId: entry.bill.order_id, entry: null };
+      void this.deps.journal?.drop(entry);
+      return Promise.resolve({ kind: 'unknown', why: 'lost' });
+    }
+    const paymentId = entry.paymentId;
+    return this.exclusive(async () => {
+      const { pos, clock, log } = this.deps;
+      if (!entry.reported && (await this.report('pospayment.php', { posorderid: entry.bill.order_id, payment_id: paymentId }))) {
+        void this.deps.journal?.update(entry, { reported: true });
+      }
+      const due = (entry.pushedAt ?? 0) + STATUS_CHECK_MS - clock.now();
+      if (due > 0) await new Promise<void>((resolve) => clock.after(due, resolve));
+      // the token of the run that pushed it is gone with it: the status is asked with a new one
+      const check = async (): Promise<PartPaymentOutcome> => {
+        const answer = await pos.requestToken();
+        const token = answer.ok ? nonEmpty(answer.body?.access_token) : null;
+        if (!token) {
+          this.recheck = check;
+          return { kind: 'statusFailure', body: answer.ok ? '' : answer.body };
+        }
+        log.addSecret(token);
+        return this.status(h, token, paymentId, entry);
+      };
+      return check();
+    });
   }
 
   /** Reads the status of the payment whose status check failed, once more; never a new payment. */
@@ -232,15 +316,15 @@ export class PartPayments {
     }
   }
 
-  private async sequence(h: BillHandOver, customer: Customer, payment: PosOrderPayment): Promise<PartPaymentOutcome> {
-    const { pos, clock, log } = this.deps;
+  private async sequence(h: BillHandOver, customer: Customer, payment: PosOrderPayment, paid: PaidOrder): Promise<PartPaymentOutcome> {
+    const { pos, clock, log, journal } = this.deps;
     const order = buildPosOrder(h.bill, customer, payment);
 
     const tokenAnswer = await pos.requestToken();
     const token = tokenAnswer.ok ? nonEmpty(tokenAnswer.body?.access_token) : null;
     if (!token) {
       log.debug('point of sale: no token', tokenAnswer.ok ? 'answer without a token' : tokenAnswer.status);
-      return { kind: 'stopped', step: 'token', lost: false };
+      return { kind: 'stopped', step: 'token' };
     }
     log.addSecret(token);
 
@@ -249,38 +333,64 @@ export class PartPayments {
     const first = list[0] as { branchId?: unknown } | undefined;
     if (!first || typeof first !== 'object') {
       log.debug('point of sale: no customer', customers.ok ? 'empty list' : customers.status);
-      return { kind: 'stopped', step: 'customers', lost: false };
+      return { kind: 'stopped', step: 'customers' };
     }
     order.branchId = text(first.branchId);
 
+    // written down before it goes: a reload during the wait finds it
+    const kept: Omit<PendingPush, 'id'> = { via: h.via, bill: h.bill, payText: h.payText, payCents: h.payCents, leftCents: h.leftCents, order: paid, step: 'sending' };
+    const entry = journal ? await journal.keep(kept) : { ...kept, id: 0 };
     const pushed = await pos.pushOrder(token, order);
     const paymentId = pushed.ok ? nonEmpty(pushed.body?.orderCenterId) : null;
     if (!paymentId) {
+      // an answer that came and was read as an error: nothing was paid; no answer, or no id in it: unknown
+      const unknown = pushed.ok || pushed.status === 0 || (pushed.status >= 200 && pushed.status < 300);
       log.debug('point of sale: order not taken', pushed.ok ? 'answer without an order id' : pushed.status);
-      return { kind: 'stopped', step: 'push', lost: !pushed.ok && pushed.status === 0 };
+      if (!unknown) {
+        await journal?.drop(entry);
+        return { kind: 'stopped', step: 'push' };
+      }
+      await journal?.update(entry, { step: 'unknown' });
+      this.unknownPush = { orderId: h.bill.order_id, entry };
+      return { kind: 'unknown', why: pushed.ok || pushed.status !== 0 ? 'noId' : 'lost' };
     }
+    await journal?.update(entry, { step: 'pushed', paymentId, pushedAt: clock.now() });
 
     const paymentReport: PosPaymentReport = { posorderid: h.bill.order_id, payment_id: paymentId };
-    const reported = this.report('pospayment.php', paymentReport);
+    const reported = this.report('pospayment.php', paymentReport).then((ok) => {
+      if (ok) void journal?.update(entry, { reported: true });
+      return ok;
+    });
     await new Promise<void>((resolve) => clock.after(STATUS_CHECK_MS, resolve));
     // a payment report that did not arrive goes again alone, before the status is read
-    if (!(await reported)) await this.report('pospayment.php', paymentReport);
+    if (!(await reported) && (await this.report('pospayment.php', paymentReport))) void journal?.update(entry, { reported: true });
 
-    return this.status(h, token, paymentId);
+    return this.status(h, token, paymentId, entry);
   }
 
-  private async status(h: BillHandOver, token: string, paymentId: string): Promise<PartPaymentOutcome> {
+  private async status(h: BillHandOver, token: string, paymentId: string, entry: PendingPush): Promise<PartPaymentOutcome> {
     const answer = await this.deps.pos.orderStatus(token, paymentId);
     if (!answer.ok || readStatus(answer.body) === 'unreadable') {
-      this.recheck = () => this.status(h, token, paymentId);
+      this.recheck = () => this.status(h, token, paymentId, entry);
       return { kind: 'statusFailure', body: answer.ok ? JSON.stringify(answer.body) : answer.body };
     }
-    if (readStatus(answer.body) === 'refused') return { kind: 'refused', status: answer.body };
+    const journal = this.deps.journal;
+    if (readStatus(answer.body) === 'refused') {
+      await journal?.drop(entry);
+      return { kind: 'refused', status: answer.body };
+    }
 
     const leftCents = h.leftCents - h.payCents;
-    if (leftCents !== 0) return { kind: 'remainder', leftCents };
+    if (leftCents !== 0) {
+      await journal?.drop(entry);
+      return { kind: 'remainder', leftCents };
+    }
     const posOrderId = nonEmpty(answer.body.posOrderId) ?? '';
-    const closed = await this.report('pospaymentok.php', { posorderid: h.bill.order_id, payment_id: posOrderId || undefined });
-    return { kind: 'closing', paymentId, posOrderId, reported: closed };
+    const closingReport: PosPaymentReport = { posorderid: h.bill.order_id, payment_id: posOrderId || undefined };
+    const order: PaidOrder = { ...entry.order, payid: entry.order.payid + paymentId };
+    this.closingEntry = entry;
+    await journal?.update(entry, { step: 'closing', closing: { report: closingReport, order } });
+    const closed = await this.report('pospaymentok.php', closingReport);
+    return { kind: 'closing', paymentId, posOrderId, reported: closed, order };
   }
 }

@@ -3,7 +3,7 @@ import type { Services } from '../../app/services';
 import type { PartPaymentOutcome } from '../../services/partPayment';
 import { CART_TOAST } from './checkoutDeps';
 import {
-  NOT_CONFIRMED, NOT_TAKEN, UNDER_WAY, cashPayment, closeBill, customerOf, keepRest, recordClosing, statusText,
+  NOT_TAKEN, UNDER_WAY, cashPayment, closeBill, confirmPayAgain, customerOf, keepRest, openPaidOrder, recordClosing, statusText, unknownText,
 } from './partPaymentSteps';
 import type { TransitRetryView } from './transitView';
 
@@ -52,10 +52,22 @@ export function cartcashCtrl(ctx: ScreenContext<Services, TransitRetryView>): vo
     void dialogs.alert('Payment', UNDER_WAY);
     return;
   }
-  void start();
+  if (pay.pushUnknownFor(h.bill.order_id)) void payAgain();
+  else void start();
 
-  function start(): Promise<void> {
-    return pay.pay(h!, customerOf(s), cashPayment(s, h!.payText)).then(settle);
+  function start(riskConfirmed = false): Promise<void> {
+    return pay.pay(h!, customerOf(s), cashPayment(s, h!.payText), { order: openPaidOrder(s, h!), riskConfirmed }).then(settle);
+  }
+
+  /** A push of this bill may have gone through: a new one only once the customer confirms the risk. */
+  async function payAgain(): Promise<void> {
+    again = null;
+    view.step = { state: 'failed', retryText: 'Pay again' };
+    if (await confirmPayAgain(s, h!.payText)) {
+      view.step = { state: 'working' };
+      return start(true);
+    }
+    offer('Pay again', payAgain);
   }
 
   async function settle(outcome: PartPaymentOutcome): Promise<void> {
@@ -78,8 +90,15 @@ export function cartcashCtrl(ctx: ScreenContext<Services, TransitRetryView>): vo
         offer('Check again', () => pay.checkAgain().then(settle));
         return;
       case 'stopped':
-        offer('Try again', start);
-        await dialogs.alert('Payment', outcome.lost ? NOT_CONFIRMED : NOT_TAKEN);
+        offer('Try again', () => start());
+        await dialogs.alert('Payment', NOT_TAKEN);
+        return;
+      case 'unknown':
+        offer('Pay again', payAgain);
+        await dialogs.alert('Payment', unknownText(outcome.why));
+        return;
+      case 'confirmFirst':
+        await payAgain();
         return;
       case 'busy':
         await dialogs.alert('Payment', UNDER_WAY);

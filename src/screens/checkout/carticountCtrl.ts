@@ -5,7 +5,9 @@ import type { BillHandOver, PartPaymentOutcome } from '../../services/partPaymen
 import { cardValidity, paymentRemark } from '../../services/tableBill';
 import { CART_TOAST } from './checkoutDeps';
 import { CARD_SCAN_OPTIONS } from './cartstripeCtrl';
-import { NOT_CONFIRMED, NOT_TAKEN, UNDER_WAY, closeBill, customerOf, keepRest, recordClosing } from './partPaymentSteps';
+import {
+  NOT_TAKEN, UNDER_WAY, closeBill, confirmPayAgain, customerOf, keepRest, openPaidOrder, recordClosing, unknownText,
+} from './partPaymentSteps';
 
 // A part of the table bill paid by card through the point of sale: the card is scanned or typed, and
 // Submit pays it. One payment at a time, and after a closed bill only its records are ever sent again.
@@ -18,7 +20,7 @@ export interface CreditCardForm {
   id: string;
 }
 
-/** The credit payment, one step at a time; Submit acts in idle, unconfirmed and unrecorded only. */
+/** The credit payment, one step at a time; Submit acts in idle, unconfirmed, unknown and unrecorded only. */
 export type CreditPayment =
   /** No table bill was handed over (the cart's own card route): nothing is paid from here. */
   | { state: 'noBill' }
@@ -26,12 +28,15 @@ export type CreditPayment =
   | { state: 'paying' }
   /** The status check failed: the payment may have gone through, so Submit reads the status again. */
   | { state: 'unconfirmed' }
+  /** The push got no answer, or none that names the payment: it may have gone through; paying again asks first. */
+  | { state: 'unknown'; message: string }
   /** The bill is paid, but the shop has not confirmed its records: Submit sends them again. */
   | { state: 'unrecorded' };
 
 export function creditSubmitText(p: CreditPayment): string {
   if (p.state === 'unconfirmed') return 'Check again';
   if (p.state === 'unrecorded') return 'Send again';
+  if (p.state === 'unknown') return 'Pay again';
   return 'Submit';
 }
 
@@ -46,6 +51,8 @@ export function creditStatusLine(p: CreditPayment): string {
       return 'The payment could not be confirmed yet.';
     case 'unrecorded':
       return 'The payment went through, but the shop has not confirmed it.';
+    case 'unknown':
+      return p.message;
     case 'idle':
       return '';
   }
@@ -77,8 +84,9 @@ export function carticountCtrl(ctx: ScreenContext<Services, CarticountView>): vo
   else if (!h || h.via !== 'credit') view.payment = { state: 'noBill' };
   else if (pay.unconfirmed) view.payment = { state: 'unconfirmed' };
   else if (pay.busy) view.payment = { state: 'paying' };
+  else if (pay.pushUnknownFor(h.bill.order_id)) view.payment = { state: 'unknown', message: unknownText('noId') };
 
-  if (view.payment.state === 'idle') {
+  if (view.payment.state === 'idle' || view.payment.state === 'unknown') {
     const card = pay.takeCard();
     if (card) {
       log.addSecret(card.number);
@@ -107,6 +115,8 @@ export function carticountCtrl(ctx: ScreenContext<Services, CarticountView>): vo
     void ctx.nav.open('carticount', {}, { reload: true });
   }
 
+  let confirming = false;
+
   function submit() {
     switch (view.payment.state) {
       case 'idle':
@@ -115,6 +125,14 @@ export function carticountCtrl(ctx: ScreenContext<Services, CarticountView>): vo
       case 'unconfirmed':
         view.payment = { state: 'paying' };
         void pay.checkAgain().then(settle);
+        return;
+      case 'unknown':
+        if (confirming) return;
+        confirming = true;
+        void confirmPayAgain(s, h!.payText).then((yes) => {
+          confirming = false;
+          if (yes && view.payment.state === 'unknown') return payNow(true);
+        });
         return;
       case 'unrecorded': {
         const pending = pay.unrecorded();
@@ -130,7 +148,7 @@ export function carticountCtrl(ctx: ScreenContext<Services, CarticountView>): vo
     }
   }
 
-  async function payNow() {
+  async function payNow(riskConfirmed = false) {
     const bill = h!;
     const form = { ...view.form };
     const validity = cardValidity(form.month, form.year);
@@ -150,7 +168,7 @@ export function carticountCtrl(ctx: ScreenContext<Services, CarticountView>): vo
       paymentRemark: paymentRemark(bill.payCents, bill.leftCents),
     };
     view.payment = { state: 'paying' };
-    await settle(await pay.pay(bill, customerOf(s), payment));
+    await settle(await pay.pay(bill, customerOf(s), payment, { order: openPaidOrder(s, bill), riskConfirmed }));
   }
 
   async function settle(outcome: PartPaymentOutcome) {
@@ -172,7 +190,14 @@ export function carticountCtrl(ctx: ScreenContext<Services, CarticountView>): vo
         return;
       case 'stopped':
         view.payment = { state: 'idle' };
-        await dialogs.alert('Payment', outcome.lost ? NOT_CONFIRMED : NOT_TAKEN);
+        await dialogs.alert('Payment', NOT_TAKEN);
+        return;
+      case 'unknown':
+        view.payment = { state: 'unknown', message: unknownText(outcome.why) };
+        await dialogs.alert('Payment', unknownText(outcome.why));
+        return;
+      case 'confirmFirst':
+        view.payment = { state: 'unknown', message: unknownText('noId') };
         return;
       case 'busy':
         view.payment = pay.unrecorded() ? { state: 'unrecorded' } : pay.unconfirmed ? { state: 'unconfirmed' } : { state: 'paying' };

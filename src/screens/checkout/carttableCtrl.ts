@@ -1,7 +1,7 @@
 import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
-import { rowsOf, type ListEnvelope } from '../../services/answers';
+import type { ListEnvelope } from '../../services/answers';
 import type { BillHandOver, BillSnapshot } from '../../services/partPayment';
 import { looseNumber } from '../../services/readings';
 import type { CartLine } from '../../services/sharedCartService';
@@ -109,8 +109,14 @@ export function carttableCtrl(ctx: ScreenContext<Services, CarttableView>): void
     }
     // only this visit's answer fills the cart: never a bill twice, never into a cart another screen fills
     if (!here || !ctx.isShowing()) return;
+    // an answer without its list of rows says nothing of what is owed: never shown as a bill of 0.00
+    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.records)) {
+      log.debug('table bill unreadable', typeof answer);
+      view.bill = { state: 'failed' };
+      return;
+    }
     cart.dropAll();
-    const ids = session.get('loggedin_id') ? fillBill(cart.cart, rowsOf(answer)) : null;
+    const ids = session.get('loggedin_id') ? fillBill(cart.cart, answer.records) : null;
     if (ids) {
       cart.order_id = ids.order_id;
       cart.branch_id = ids.branch_id;

@@ -2,11 +2,12 @@ import type { Nav } from '../../app/navigation';
 import { posSecrets, posSettings } from '../../app/posSettings';
 import type { Services } from '../../app/services';
 import type { PosOrderPayment } from '../../platform/pointOfSale';
-import { buildPaidOrder, saveOrder } from '../../services/paidOrder';
+import { buildPaidOrder, saveOrder, type PaidOrder } from '../../services/paidOrder';
 import type { BillHandOver, Customer, PartPaymentOutcome, UnrecordedClosing } from '../../services/partPayment';
+import type { PendingPush } from '../../services/pendingPushes';
 import { amountText } from '../../services/tableBill';
 import { setTable } from '../../services/tableChoice';
-import { orderSaveDeps } from './checkoutDeps';
+import { CART_TOAST, orderSaveDeps } from './checkoutDeps';
 
 // What the cash and the credit screens share: the customer of the order, what a payment that went
 // through does (close the bill, or keep what is left of it), and the records of a closed bill that
@@ -58,9 +59,13 @@ export function closeBill(
   s.session.set('leftToPay_order', h.bill.order_id);
   s.sharedCartService.dropAll();
   s.rootView.total = s.sharedCartService.total_qty;
-  const order = buildPaidOrder(h.bill.lines, s.session, { reference: outcome.paymentId, table: { value: h.bill.tableVal } });
   const report = outcome.reported ? null : { posorderid: h.bill.order_id, payment_id: outcome.posOrderId || undefined };
-  return recordClosing(ctx, { via, report, order });
+  return recordClosing(ctx, { via, report, order: outcome.order });
+}
+
+/** The paid order of a bill about to be paid, its pay id waiting for the payment's id. */
+export function openPaidOrder(s: Services, h: BillHandOver): PaidOrder {
+  return buildPaidOrder(h.bill.lines, s.session, { reference: '', table: { value: h.bill.tableVal } });
 }
 
 /** Sends the records still unconfirmed, each alone; the menu once all are in, else the paying screen with its retry. */
@@ -69,7 +74,12 @@ export async function recordClosing(ctx: PartPaymentCtx, pending: UnrecordedClos
   const left: UnrecordedClosing = { ...pending };
   if (left.report && (await s.partPayments.report('pospaymentok.php', left.report))) left.report = null;
   if (left.order) {
-    const outcome = await saveOrder(orderSaveDeps(ctx), left.order, { finish: false, quietNoAnswer: true });
+    // a save that got no answer may have gone through: its retry takes "exists" for saved
+    const afterUnknown = !!left.saveUnknown;
+    left.saveUnknown = true;
+    await s.partPayments.setUnrecorded(left);
+    const outcome = await saveOrder(orderSaveDeps(ctx), left.order, { finish: false, quietNoAnswer: true, afterUnknown });
+    if (outcome !== 'no-answer') left.saveUnknown = false;
     if (outcome === 'created' || outcome === 'empty') {
       left.order = null;
       s.rootView.total = s.sharedCartService.total_qty;
@@ -78,7 +88,7 @@ export async function recordClosing(ctx: PartPaymentCtx, pending: UnrecordedClos
       await s.ports.dialogs.alert('Payment not recorded', 'The payment went through, but the shop did not confirm it. Please send it again.');
     }
   }
-  s.partPayments.setUnrecorded(left);
+  await s.partPayments.setUnrecorded(left);
   if (!left.report && !left.order) {
     void ctx.nav.open('menu', {}, { reload: true });
     return 'recorded';
@@ -98,4 +108,86 @@ export const NOT_TAKEN =
   'The point of sale did not take the payment. Nothing was paid. Please try again.';
 export const NOT_CONFIRMED =
   'The point of sale did not answer, so the payment may have gone through. Please ask at the counter before you pay again.';
+export const NO_PAYMENT_ID =
+  'The point of sale did not confirm the payment, so it may have gone through. Please ask at the counter before you pay again.';
+
+/** What the customer is told of a push whose outcome is unknown. */
+export function unknownText(why: 'lost' | 'noId'): string {
+  return why === 'lost' ? NOT_CONFIRMED : NO_PAYMENT_ID;
+}
+
+/** The one way to a second push of a bill whose earlier push may have gone through: the customer confirms the risk. */
+export function confirmPayAgain(s: Services, payText: string): Promise<boolean> {
+  return s.ports.dialogs.confirm(
+    'Pay again?',
+    `The payment of ${payText} may have gone through already. If it did, paying again pays it twice. Please ask at the counter first.`,
+    'Pay again',
+    'Cancel',
+  );
+}
 export const UNDER_WAY = 'A payment of this bill is under way. Its outcome shows in about a minute.';
+
+/** A part kept by a run that ended during its wait, told at the next start when the point of sale cannot be asked. */
+export function unknownAtStartText(entry: Pick<PendingPush, 'payText' | 'bill'>): string {
+  return `A payment of ${entry.payText} for table ${entry.bill.tableVal ?? ''} was sent to the point of sale, but it did not confirm it, so it may have gone through. Please ask at the counter before you pay again.`;
+}
+
+const BEFORE_LOGIN = ['loadPage', 'login', 'register'];
+
+/** Resolves once the customer is logged in and past the login: the bill's screens need the login's keys. */
+function afterLogin(ctx: PartPaymentCtx): Promise<void> {
+  const s = ctx.services;
+  const ready = () => !!s.session.get('loggedin_id') && !BEFORE_LOGIN.includes(ctx.nav.currentName() ?? 'loadPage');
+  return new Promise((resolve) => {
+    const tick = () => (ready() ? resolve() : void s.ports.clock.after(250, tick));
+    tick();
+  });
+}
+
+/**
+ * The start of a run: each part that an earlier run sent to the point of sale and never counted is
+ * finished once. A known payment gets its status check (50 s after its push) and its outcome as in
+ * the run that sent it; a closed bill's records are sent again; a push that never answered is told.
+ */
+export async function resumePendingPushes(ctx: PartPaymentCtx): Promise<void> {
+  const s = ctx.services;
+  const pay = s.partPayments;
+  for (const entry of await s.pendingPushes.load()) {
+    const outcome = await pay.resume(entry);
+    const h = pay.handedOver()!;
+    if (outcome?.kind === 'unknown') {
+      await s.ports.dialogs.alert('Payment', unknownAtStartText(entry));
+      continue;
+    }
+    await afterLogin(ctx);
+    if (!outcome) {
+      const pending = pay.unrecorded();
+      if (pending) await recordClosing(ctx, pending);
+      continue;
+    }
+    // the bill's table again, for the bill screen and the paying screens
+    if (outcome.kind !== 'closing') {
+      setTable(s.session, h.bill.tableVal ?? '0');
+      s.session.set('Ctrl', 'carttable');
+    }
+    switch (outcome.kind) {
+      case 'closing':
+        await closeBill(ctx, h.via, h, outcome);
+        break;
+      case 'remainder':
+        keepRest(ctx, h, outcome.leftCents);
+        break;
+      case 'refused':
+        if (h.via === 'cash') s.toasts.showToast(statusText(s, outcome.status), 'long', 'bottom', CART_TOAST);
+        else void s.toastMessage.showKeyed('Payment fail', CART_TOAST);
+        void ctx.nav.open('carttable', {}, { reload: true });
+        break;
+      case 'statusFailure':
+        // its paying screen offers to read the status again
+        void ctx.nav.open(h.via === 'cash' ? 'cartcash' : 'carticount', {}, { reload: true });
+        break;
+      default:
+        break;
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
+import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { STATUS_CHECK_MS } from '../../services/partPayment';
 import { carticountCtrl, creditSubmitText, type CarticountView } from './carticountCtrl';
 import { cartcashCtrl } from './cartcashCtrl';
@@ -18,10 +19,13 @@ const ROWS = [
 const BILL = { records: ROWS, has_more: 0 };
 const AGAIN = { replace: true, reload: true };
 const names = (core: CheckoutTestCore) => core.opened.map((o) => o.name);
+// a part is written to the local store (encrypted) before its push goes out: a few more turns
+const settle = () => flush(40);
 
 function core(keys: SessionValues = {}) {
   const c = checkoutCore({ table_val: '7', usrid_posid: 'pos-1', pp_appname: 'beecom', loggedin_userid_loyalty: '0', loggedin_usr_loyalty: '10', loggedin_name: 'Anna', loggedin_phone: '0521', ...keys });
   c.ports.http.json('gettableorder.php', BILL).json('pospayment.php', {}).json('pospaymentok.php', {}).json('cartpaypost.php', CREATED);
+  void c.services.dba.open(CREATE_TABLES);
   return c;
 }
 
@@ -176,7 +180,9 @@ async function payCash(c: CheckoutTestCore, toPay: string) {
   view.cash();
   await flush();
   c.opened.length = 0;
-  return runController<TransitRetryView>(c, cartcashCtrl, 'cartcash');
+  const screen = runController<TransitRetryView>(c, cartcashCtrl, 'cartcash');
+  await settle();
+  return screen;
 }
 
 describe('a part paid in cash', () => {
@@ -319,7 +325,7 @@ describe('a part paid by card', () => {
     Object.assign(view.form, { number: '0042424242424242', month: '3', year: '2021', cvc: '012', id: '012345678' });
     view.submit();
     view.submit();
-    await flush();
+    await settle();
     expect(view.payment.state).toBe('paying');
     await c.ports.clock.advance(STATUS_CHECK_MS);
     expect(c.ports.pointOfSale.count('pushOrder')).toBe(1);
@@ -339,6 +345,7 @@ describe('a part paid by card', () => {
     const { view } = await payByCard(c, '40');
     Object.assign(view.form, { number: '4111', month: '12', year: '2030', cvc: '123', id: '1' });
     view.submit();
+    await settle();
     await c.ports.clock.advance(STATUS_CHECK_MS);
     await flush();
     expect(c.services.toasts.items.map((t) => [t.text, t.position])).toEqual([['help:Payment fail', 'center']]);

@@ -4,7 +4,8 @@ import { offerUnsavedOrders } from '../../services/unsavedOrders';
 import { orderSaveDeps } from '../checkout/checkoutDeps';
 
 // The start screen: the XMPP link exists from here on; a payment taken whose order never reached the
-// shop is offered to be sent first; then the stored login (the oldest) goes to the login screen.
+// shop is offered to be sent first, and a table-bill part sent before a reload is finished beside
+// the login; then the stored login (the oldest) goes to the login screen.
 
 export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> {
   const s = ctx.services;
@@ -18,6 +19,8 @@ export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> 
     } catch (e) {
       s.log.debug('unsaved orders not offered', e instanceof Error ? e.message : e);
     }
+    // a table-bill part sent before the reload finishes beside the login
+    import('../checkout/partPaymentSteps').then((m) => m.resumePendingPushes(ctx)).catch((e) => s.log.debug('pending payments not resumed', e instanceof Error ? e.message : e));
   }
   // The login screen's first request goes out while the stored login is read (its set-up takes the
   // answer); a login screen built already asks again only on its own retry.
