@@ -323,3 +323,31 @@ export async function pickTable(page: Page, table: string): Promise<void> {
   await wheel.locator('.wheel-ok').click();
   await wheel.waitFor({ state: 'hidden' });
 }
+
+/** The request reaches its server, but the answer never reaches the phone: once, then as usual. */
+export async function loseAnswerOnce(page: Page, url: string): Promise<void> {
+  let lost = false;
+  await page.route(url, async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('failed');
+  });
+}
+
+/** The popup showing last, as "title / text". */
+export async function popupText(page: Page, timeoutMs = 20_000): Promise<string> {
+  const popup = page.locator('ion-alert').last();
+  await popup.waitFor({ state: 'visible', timeout: timeoutMs });
+  const title = (await popup.locator('.alert-title').textContent())?.trim();
+  const text = (await popup.locator('.alert-message').textContent())?.trim();
+  return `${title} / ${text}`;
+}
+
+/** Taps a button of the popup showing last and waits until it has gone. */
+export async function tapPopup(page: Page, button: string): Promise<void> {
+  const id = await page.locator('ion-alert').last().getAttribute('id');
+  const popup = page.locator(`ion-alert[id="${id}"]`);
+  await popup.getByRole('button', { name: button }).click();
+  await popup.waitFor({ state: 'detached', timeout: 10_000 });
+}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, newPhone, pickTable, pos, screenIs, shop, shot, type Phone } from './harness';
+import {
+  ANNA, eventually, loginAs, loseAnswerOnce, newPhone, pickTable, popupText, pos, screenIs, shop, shot, tapPopup, type Phone,
+} from './harness';
 import { connect, type XmppTestClient } from './xmppTestClient';
 
 // The table road: an empty cart leads to the customer's table and its open bill, which is paid in
@@ -224,5 +226,174 @@ describe('the table road', () => {
     await screenIs(page, 'carttable');
     await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
     expect(await pos.requests('pushOrder')).toHaveLength(2);
+  });
+});
+
+const PUSH = '**/api/v2/services/orderCenter/pushOrder';
+const SAVE = '**/quarnelP47/dishline/cartpaypost.php';
+const LOST_TEXT = 'The point of sale did not answer, so the payment may have gone through. Please ask at the counter before you pay again.';
+const NO_ID_TEXT = 'The point of sale did not confirm the payment, so it may have gone through. Please ask at the counter before you pay again.';
+const RISK = 'Pay again? / The payment of 15.00 may have gone through already. If it did, paying again pays it twice. Please ask at the counter first.';
+
+/** What the stand-ins hold of the road: pushes, payment reports, status checks, closings, saved orders, notices to the shop. */
+async function counts() {
+  const [p, s] = [await pos.state(), await shop.state()];
+  return {
+    pushes: p.posOrders.length,
+    reports: s.tablePayments.length,
+    statusChecks: (await pos.requests('getOrderStatus')).length,
+    closings: s.tableClosings.length,
+    orders: s.checkoutOrders.length,
+    notices: shopChat ? shopChat.messages.filter((m) => m.body === 'request').length : 0,
+  };
+}
+
+const cashScreen = (page: Page) => page.locator('[data-screen="cartcash"]');
+
+describe('the table road after a fault', () => {
+  it.each<[string, (page: Page) => Promise<void>, string]>([
+    ['a push whose answer is lost', (page) => loseAnswerOnce(page, PUSH), LOST_TEXT],
+    ['a push answered without the payment\'s id', () => pos.setState({ posScript: { customers: [{ branchId: '1' }], orderIds: false, refuse: null, noPosError: false } }), NO_ID_TEXT],
+  ])('%s: told it may have gone through; "Pay again" pushes once more only after the risk is confirmed', async (name, fault, told) => {
+    const page = await start();
+    await openBill(page);
+    await fault(page);
+    await toPay(page, '15', 'Cash');
+    await screenIs(page, 'cartcash');
+    expect(await popupText(page)).toBe(`Payment / ${told}`);
+    await shot(page, `table-unknown-${name.includes('lost') ? 'lost' : 'no-id'}`);
+    await tapPopup(page, 'OK');
+    expect(await counts()).toEqual({ pushes: 1, reports: 0, statusChecks: 0, closings: 0, orders: 0, notices: 0 });
+
+    // the retry control asks first; cancelled, nothing more is pushed
+    await cashScreen(page).getByRole('button', { name: 'Pay again' }).click();
+    expect(await popupText(page)).toBe(RISK);
+    await shot(page, 'table-pay-again-risk');
+    await tapPopup(page, 'Cancel');
+    // the bill's own Cash asks too
+    await openBill(page);
+    await toPay(page, '15', 'Cash');
+    await screenIs(page, 'cartcash');
+    expect(await popupText(page)).toBe(RISK);
+    await page.waitForTimeout(500);
+    expect((await counts()).pushes).toBe(1);
+
+    await pos.setState({ posScript: { customers: [{ branchId: '1' }], orderIds: true, refuse: null, noPosError: false } });
+    await tapPopup(page, 'Pay again');
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+    expect(await counts()).toEqual({ pushes: 2, reports: 1, statusChecks: 1, closings: 0, orders: 0, notices: 0 });
+  });
+
+  it.each<[string, string, string, object]>([
+    ['a part', '15', 'carttable', { pushes: 1, reports: 1, statusChecks: 1, closings: 0, orders: 0, notices: 0 }],
+    ['the whole bill', '40', 'menu', { pushes: 1, reports: 1, statusChecks: 1, closings: 1, orders: 1, notices: 1 }],
+  ])('a reload during the wait after %s: the next start checks its status once and counts it once', async (_n, amount, ends, expected) => {
+    shopChat = await connect(SHOP.id, SHOP.pass);
+    const page = await start();
+    await openBill(page);
+    await toPay(page, amount, 'Cash');
+    await screenIs(page, 'cartcash');
+    await eventually(async () => (await shop.requests('pospayment.php')).some((r) => r.status === 200), 10_000, 'the payment report');
+    // the report's answer is written down beside the part
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await screenIs(page, 'menu', 30_000);
+    expect((await counts()).statusChecks).toBe(0);
+    await page.clock.fastForward(50_000);
+    await screenIs(page, ends, 20_000);
+    if (ends === 'carttable') {
+      await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+      await shot(page, 'table-reload-rest');
+    } else {
+      await eventually(async () => (await counts()).notices === 1, 15_000, 'the notice');
+      const [order] = (await shop.state()).checkoutOrders;
+      expect(order.payid).toBe('table:7_OC-1');
+      expect(order.items).toHaveLength(4);
+    }
+    await page.waitForTimeout(1000);
+    expect(await counts()).toEqual(expected);
+    // finished once: the start after the next reload has nothing left of it
+    await page.reload();
+    await screenIs(page, 'menu', 30_000);
+    await page.clock.fastForward(60_000);
+    await page.waitForTimeout(1000);
+    expect(await counts()).toEqual(expected);
+  });
+
+  it('a reload after a push whose answer is lost: the next start tells that it may have gone through, and Cash then asks first', async () => {
+    const page = await start();
+    await openBill(page);
+    await loseAnswerOnce(page, PUSH);
+    await toPay(page, '15', 'Cash');
+    await screenIs(page, 'cartcash');
+    expect(await popupText(page)).toBe(`Payment / ${LOST_TEXT}`);
+    await page.reload();
+    expect(await popupText(page, 30_000)).toBe(
+      'Payment / A payment of 15.00 for table 7 was sent to the point of sale, but it did not confirm it, so it may have gone through. Please ask at the counter before you pay again.',
+    );
+    await shot(page, 'table-unknown-at-start');
+    await tapPopup(page, 'OK');
+    await screenIs(page, 'menu', 30_000);
+    await openBill(page);
+    await toPay(page, '15', 'Cash');
+    expect(await popupText(page)).toBe(RISK);
+    await tapPopup(page, 'Cancel');
+    expect(await counts()).toEqual({ pushes: 1, reports: 0, statusChecks: 0, closings: 0, orders: 0, notices: 0 });
+  });
+
+  it('a closing save whose answer is lost: "Send again" finds it held and counts it saved; the shop told once', async () => {
+    shopChat = await connect(SHOP.id, SHOP.pass);
+    const page = await start();
+    await openBill(page);
+    await loseAnswerOnce(page, SAVE);
+    await toPay(page, '40', 'Cash');
+    await statusCheck(page, 1);
+    expect(await popupText(page)).toBe('Payment not recorded / The payment went through, but the shop did not confirm it. Please send it again.');
+    await tapPopup(page, 'OK');
+    await screenIs(page, 'cartcash');
+    await cashScreen(page).getByRole('button', { name: 'Send again' }).click();
+    await screenIs(page, 'menu');
+    await eventually(async () => (await counts()).notices === 1, 15_000, 'the notice');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await counts()).toEqual({ pushes: 1, reports: 1, statusChecks: 1, closings: 1, orders: 1, notices: 1 });
+    const posted = await shop.requests('cartpaypost.php');
+    expect(posted.map((r) => r.body.payid)).toEqual(['table:7_OC-1', 'table:7_OC-1']);
+    // the next bill is paid as usual, not sent back to that save
+    await page.locator('.nav-cart').click();
+    await screenIs(page, 'selectTable');
+    await pickTable(page, '12');
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await field(page, 'bill-total').inputValue()) === '6.50', 10_000, 'the bill of table 12');
+    await toPay(page, '2', 'Cash');
+    await screenIs(page, 'cartcash');
+    await statusCheck(page, 2);
+    await screenIs(page, 'carttable');
+    expect((await counts()).pushes).toBe(2);
+  });
+
+  it.each<[string, { answer?: unknown; text?: string }]>([
+    ['an empty answer', { text: '' }],
+    ['rows that are not a list', { answer: { records: { order_id: 'T7-1001' }, has_more: 0 } }],
+  ])('a bill answered with %s says it could not be loaded; its retry loads the bill', async (_n, answer) => {
+    const page = await start();
+    await shop.override({ path: '/quarnelP47/dishline/gettableorder.php', ...answer, times: 1 });
+    await page.locator('.nav-cart').click();
+    await screenIs(page, 'selectTable');
+    await pickTable(page, '7');
+    await screenIs(page, 'carttable');
+    const failed = bill(page).locator('.bill-failed-text');
+    await failed.waitFor({ state: 'visible' });
+    await expect(failed.textContent()).resolves.toBe('The bill of this table could not be loaded.');
+    await expect(field(page, 'bill-total').inputValue()).resolves.toBe('');
+    await shot(page, 'table-bill-unreadable');
+    await toPay(page, '15', 'Cash');
+    await page.waitForTimeout(300);
+    await screenIs(page, 'carttable');
+    await bill(page).getByRole('button', { name: 'Try again' }).click();
+    await eventually(async () => (await field(page, 'bill-total').inputValue()) === '40.00', 10_000, 'the bill');
+    expect(await counts()).toEqual({ pushes: 0, reports: 0, statusChecks: 0, closings: 0, orders: 0, notices: 0 });
   });
 });
