@@ -8,6 +8,15 @@ import { ShopHttp } from './ShopHttp';
 import { PartPayments, STATUS_CHECK_MS, buildPosOrder, readStatus, type BillHandOver } from './partPayment';
 import type { CartLine } from './sharedCartService';
 import type { PaidOrder } from './paidOrder';
+import { nodeSqlOpener } from '../app/testing';
+import { settleTasks } from '../platform/clockDouble';
+import { MemoryFileStore } from '../platform/fileStore';
+import { MemoryKeyStore } from '../platform/keyStore';
+import { MemoryStoreMark } from '../platform/storeMark';
+import { DBA } from './DBA';
+import { CREATE_TABLES, MirvaleSqlite } from './MirvaleSqlite';
+import { SecretBox } from './SecretBox';
+import { PendingPushes, type PendingPush } from './pendingPushes';
 
 const line = (id: string, price: string, qty: number, note?: string): CartLine => ({
   friend_img: '', friend_id: 0, cart_item_id: id, cart_item_image: `img${id}`, cart_item_name: `Item ${id}`,
@@ -198,5 +207,156 @@ describe('one payment through the point of sale', () => {
     [null, 'unreadable'],
   ])('status %j reads as %s', (status, read) => {
     expect(readStatus(status as never)).toBe(read);
+  });
+});
+
+/** A run whose parts are written to a local store that outlives it. */
+async function keptRun(files = new MemoryFileStore(), keys = new MemoryKeyStore()) {
+  const base = setup();
+  const dba = new DBA(nodeSqlOpener, files, new Logger());
+  await dba.open(CREATE_TABLES);
+  const store = new MirvaleSqlite(dba, new SecretBox(keys), new Logger(), new MemoryStoreMark());
+  const journal = new PendingPushes({ store, log: new Logger(), clock: base.clock });
+  const payments = new PartPayments({
+    pos: base.pos, http: new ShopHttp(base.http, new Logger()), links: new Links('http://shop.test', 'http://shop.test'), clock: base.clock, log: new Logger(), journal,
+  });
+  const kept = async () => (await store.pendingPushes()).map((r) => JSON.parse(r.body) as Omit<PendingPush, 'id'>);
+  return { ...base, payments, journal, store, kept, files, keys };
+}
+
+const settle = () => settleTasks(40);
+
+describe('a part kept from before its push until it is counted', () => {
+  it('is in the local store before the push goes out, without any card field, and names the payment once answered', async () => {
+    const s = await keptRun();
+    s.pos.hold.add('pushOrder');
+    const outcome = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
+    await settle();
+    expect(s.pos.count('pushOrder')).toBe(1);
+    const [sending] = await s.kept();
+    expect(sending).toMatchObject({ step: 'sending', payText: '15.00', payCents: 1500, leftCents: 4000, order: ORDER });
+    expect(sending.bill.lines.map((l) => [l.cart_item_id, l.cart_item_qty])).toEqual([['7', 2], ['9', 1]]);
+    expect(JSON.stringify(sending)).not.toMatch(/0042424242424242|012345678|"012"/);
+    s.pos.release();
+    await settle();
+    expect(await s.kept()).toMatchObject([{ step: 'pushed', paymentId: 'OC-1', pushedAt: s.clock.time, reported: true }]);
+    await s.clock.advance(50_000);
+    await outcome;
+    await settle();
+    expect(await s.kept()).toEqual([]);
+  });
+
+  // the point of sale's answers → the outcome, and what is still kept afterwards
+  it.each<[string, Partial<FakePointOfSale['answers']>, string, string[]]>([
+    ['paid, part of the bill', {}, 'remainder', []],
+    ['refused', { orderStatus: { ok: true, body: { posError: { posErrorCodes: ['E1'] } } } }, 'refused', []],
+    ['status unreadable', { orderStatus: { ok: false, status: 502, body: '' } }, 'statusFailure', ['pushed']],
+    ['push refused', { pushOrder: { ok: false, status: 500, body: '' } }, 'stopped', []],
+    ['push lost', { pushOrder: { ok: false, status: 0, body: '' } }, 'unknown', ['unknown']],
+    ['push without an id', { pushOrder: { ok: true, body: {} } }, 'unknown', ['unknown']],
+  ])('%s → %s, kept: %j', async (_n, answers, kind, steps) => {
+    const s = await keptRun();
+    Object.assign(s.pos.answers, answers);
+    const outcome = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
+    await settle();
+    await s.clock.advance(50_000);
+    await expect(outcome).resolves.toMatchObject({ kind });
+    await settle();
+    expect((await s.kept()).map((k) => k.step)).toEqual(steps);
+  });
+
+  it('closing: kept with its records until they are confirmed', async () => {
+    const s = await keptRun();
+    const outcome = s.payments.pay(handOver('40.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
+    await settle();
+    await s.clock.advance(50_000);
+    const closing = await outcome;
+    expect(closing).toMatchObject({ kind: 'closing', order: { payid: 'table:7_OC-1' } });
+    expect(await s.kept()).toMatchObject([{ step: 'closing', closing: { report: { posorderid: 'T7-1', payment_id: 'PO-1' }, order: { payid: 'table:7_OC-1' } } }]);
+    await s.payments.setUnrecorded({ via: 'credit', report: null, order: { ...ORDER, payid: 'table:7_OC-1' }, saveUnknown: true });
+    expect(await s.kept()).toMatchObject([{ step: 'closing', closing: { report: null, saveUnknown: true } }]);
+    await s.payments.setUnrecorded({ via: 'credit', report: null, order: null });
+    expect([await s.kept(), s.payments.unrecorded()]).toEqual([[], null]);
+  });
+
+  it('after a push of unknown outcome the same bill is not pushed again until the risk is confirmed; another bill is', async () => {
+    const s = await keptRun();
+    s.pos.answers.pushOrder = { ok: false, status: 0, body: '' };
+    await expect(s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER })).resolves.toEqual({ kind: 'unknown', why: 'lost' });
+    s.pos.answers.pushOrder = { ok: true, body: { orderCenterId: 'OC-2' } };
+    await expect(s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER })).resolves.toEqual({ kind: 'confirmFirst' });
+    expect(s.pos.count('pushOrder')).toBe(1);
+    const other: BillHandOver = { ...handOver('5.00', '10.00'), bill: { ...BILL, order_id: 'T3-9' } };
+    const elsewhere = s.payments.pay(other, CUSTOMER, CARD, { order: ORDER });
+    await settle();
+    await s.clock.advance(50_000);
+    await expect(elsewhere).resolves.toMatchObject({ kind: 'remainder' });
+    expect(s.payments.pushUnknownFor('T7-1')).toBe(true);
+
+    const again = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER, riskConfirmed: true });
+    await settle();
+    await s.clock.advance(50_000);
+    await expect(again).resolves.toMatchObject({ kind: 'remainder', leftCents: 2500 });
+    expect([s.pos.count('pushOrder'), s.payments.pushUnknownFor('T7-1')]).toEqual([3, false]);
+    await settle();
+    expect(await s.kept()).toEqual([]);
+  });
+});
+
+describe('a part kept by an earlier run', () => {
+  /** A part pushed and reported at `pushedAt`; the run then ended. */
+  async function leftBy(change: Partial<PendingPush>) {
+    const first = await keptRun();
+    const entry = await first.journal.keep({ via: 'cash', bill: BILL, payText: '15.00', payCents: 1500, leftCents: 4000, order: ORDER, step: 'pushed' });
+    await first.journal.update(entry, change);
+    const next = await keptRun(first.files, first.keys);
+    next.clock.time = first.clock.time;
+    return next;
+  }
+
+  it('gets its one status check 50 s after its push, with a token of its own, and is counted once', async () => {
+    const s = await leftBy({ paymentId: 'OC-7', pushedAt: 1_700_000_000_000, reported: true });
+    s.clock.time = 1_700_000_020_000;
+    const [entry] = await s.journal.load();
+    const outcome = s.payments.resume(entry);
+    await s.clock.advance(29_999);
+    expect(s.pos.count('orderStatus')).toBe(0);
+    expect(s.payments.busy).toBe(true);
+    await s.clock.advance(1);
+    await expect(outcome).resolves.toEqual({ kind: 'remainder', leftCents: 2500 });
+    expect(s.pos.calls.map((c) => [c.call, c.orderCenterId])).toEqual([['requestToken', undefined], ['orderStatus', 'OC-7']]);
+    expect([s.pos.count('pushOrder'), s.http.endpoints()]).toEqual([0, []]);
+    expect(s.payments.handedOver()).toMatchObject({ via: 'cash', payText: '15.00', bill: { order_id: 'T7-1' } });
+    await settle();
+    expect(await s.kept()).toEqual([]);
+  });
+
+  it('a payment report that was not confirmed goes again before the check; a check long due runs at once', async () => {
+    const s = await leftBy({ paymentId: 'OC-7', pushedAt: 1_600_000_000_000 });
+    const [entry] = await s.journal.load();
+    const outcome = s.payments.resume(entry);
+    await s.clock.advance(0);
+    await expect(outcome).resolves.toMatchObject({ kind: 'remainder' });
+    expect(s.http.bodyOf('pospayment.php')).toEqual({ posorderid: 'T7-1', payment_id: 'OC-7' });
+  });
+
+  it.each<[string, Partial<PendingPush>]>([
+    ['sent with no answer yet', { step: 'sending' }],
+    ['answered without an id', { step: 'unknown' }],
+  ])('%s: unknown, told once (no longer kept), and a new push of that bill asks first', async (_n, change) => {
+    const s = await leftBy(change);
+    const [entry] = await s.journal.load();
+    await expect(s.payments.resume(entry)).resolves.toEqual({ kind: 'unknown', why: 'lost' });
+    await settle();
+    expect([await s.kept(), s.pos.calls, s.payments.pushUnknownFor('T7-1')]).toEqual([[], [], true]);
+  });
+
+  it('a closed bill\'s records are left to send, with how its last save ended', async () => {
+    const order = { ...ORDER, payid: 'table:7_OC-7' };
+    const s = await leftBy({ step: 'closing', paymentId: 'OC-7', closing: { report: null, order, saveUnknown: true } });
+    const [entry] = await s.journal.load();
+    await expect(s.payments.resume(entry)).resolves.toBeNull();
+    expect(s.payments.unrecorded()).toEqual({ via: 'cash', report: null, order, saveUnknown: true });
+    expect(s.pos.calls).toEqual([]);
   });
 });

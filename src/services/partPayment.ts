@@ -162,6 +162,7 @@ export class PartPayments {
   private closingEntry: PendingPush | null = null;
   /** The bill (its order id) of a push whose outcome is unknown, with its kept entry. */
   private unknownPush: { orderId: string; entry: PendingPush | null } | null = null;
+  private recording: Promise<unknown> | null = null;
   /** The status read again, for a payment whose status check failed. */
   private recheck: (() => Promise<PartPaymentOutcome>) | null = null;
 
@@ -219,6 +220,16 @@ export class PartPayments {
     }
     const { report, order, saveUnknown } = this.closing;
     return journal.update(entry, { step: 'closing', closing: { report, order, saveUnknown } });
+  }
+
+  /** The closing records are sent by one run at a time: a call while one runs gets that run's outcome. */
+  recordOnce<T>(run: () => Promise<T>): Promise<T> {
+    if (this.recording) return this.recording as Promise<T>;
+    const p = run().finally(() => {
+      if (this.recording === p) this.recording = null;
+    });
+    this.recording = p;
+    return p;
   }
 
   /** A push of this bill whose outcome is unknown: a new one is sent only once the customer confirms the risk. */

@@ -69,7 +69,11 @@ export function openPaidOrder(s: Services, h: BillHandOver): PaidOrder {
 }
 
 /** Sends the records still unconfirmed, each alone; the menu once all are in, else the paying screen with its retry. */
-export async function recordClosing(ctx: PartPaymentCtx, pending: UnrecordedClosing): Promise<'recorded' | 'unrecorded'> {
+export function recordClosing(ctx: PartPaymentCtx, pending: UnrecordedClosing): Promise<'recorded' | 'unrecorded'> {
+  return ctx.services.partPayments.recordOnce(() => sendClosing(ctx, pending));
+}
+
+async function sendClosing(ctx: PartPaymentCtx, pending: UnrecordedClosing): Promise<'recorded' | 'unrecorded'> {
   const s = ctx.services;
   const left: UnrecordedClosing = { ...pending };
   if (left.report && (await s.partPayments.report('pospaymentok.php', left.report))) left.report = null;

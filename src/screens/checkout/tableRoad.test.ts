@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
+import type { PaidOrder } from '../../services/paidOrder';
 import { STATUS_CHECK_MS } from '../../services/partPayment';
 import { carticountCtrl, creditSubmitText, type CarticountView } from './carticountCtrl';
 import { cartcashCtrl } from './cartcashCtrl';
 import { carttableCtrl, type CarttableView } from './carttableCtrl';
 import { CREATED, checkoutCore, ME, SHOP, type CheckoutTestCore } from './checkoutTesting';
+import { resumePendingPushes } from './partPaymentSteps';
 import { scanpayTableCtrl } from './scanpayTableCtrl';
 import type { TransitRetryView } from './transitView';
 
@@ -375,5 +377,165 @@ describe('a part paid by card', () => {
     ['idle', 'Submit'], ['paying', 'Submit'], ['noBill', 'Submit'], ['unconfirmed', 'Check again'], ['unrecorded', 'Send again'],
   ])('Submit reads "%s" → %s', (state, text) => {
     expect(creditSubmitText({ state } as CarticountView['payment'])).toBe(text);
+  });
+});
+
+const RISK = { kind: 'confirm', title: 'Pay again?', text: 'The payment of 15.00 may have gone through already. If it did, paying again pays it twice. Please ask at the counter first.' };
+const LOST = 'The point of sale did not answer, so the payment may have gone through. Please ask at the counter before you pay again.';
+const NO_ID = 'The point of sale did not confirm the payment, so it may have gone through. Please ask at the counter before you pay again.';
+
+describe('a push whose outcome is unknown', () => {
+  it.each<[string, { ok: false; status: number; body: string } | { ok: true; body: object }, string]>([
+    ['no answer', { ok: false, status: 0, body: '' }, LOST],
+    ['an answer without the payment\'s id', { ok: true, body: {} }, NO_ID],
+  ])('cash, %s: told it may have gone through; "Pay again" pushes only once the risk is confirmed', async (_n, push, told) => {
+    const c = core();
+    c.ports.pointOfSale.answers.pushOrder = push;
+    const { view } = await payCash(c, '15');
+    expect(c.ports.dialogs.shown).toEqual([{ kind: 'alert', title: 'Payment', text: told }]);
+    expect(view.step).toEqual({ state: 'failed', retryText: 'Pay again' });
+    expect(c.ports.http.endpoints().filter((e) => e.startsWith('pospayment'))).toEqual([]);
+
+    c.ports.dialogs.confirmAnswer = false;
+    view.retry();
+    await settle();
+    expect([c.ports.dialogs.shown[1], c.ports.pointOfSale.count('pushOrder'), view.step]).toEqual([RISK, 1, { state: 'failed', retryText: 'Pay again' }]);
+    // entering the cash screen again from the bill asks too
+    const again = await payCash(c, '15');
+    expect([c.ports.dialogs.shown[2], c.ports.pointOfSale.count('pushOrder'), again.view.step.state]).toEqual([RISK, 1, 'failed']);
+
+    c.ports.dialogs.confirmAnswer = true;
+    c.ports.pointOfSale.answers.pushOrder = { ok: true, body: { orderCenterId: 'OC-2' } };
+    again.view.retry();
+    await settle();
+    await c.ports.clock.advance(50_000);
+    expect([c.ports.pointOfSale.count('pushOrder'), names(c), c.services.session.get('leftToPay')]).toEqual([2, ['carttable'], '25.00']);
+  });
+
+  it('credit: Submit reads "Pay again", asks first, and pays the card once confirmed', async () => {
+    const c = core();
+    c.ports.pointOfSale.answers.pushOrder = { ok: false, status: 0, body: '' };
+    const { view } = await payByCard(c, '15');
+    Object.assign(view.form, { number: '4111', month: '12', year: '2030', cvc: '123', id: '1' });
+    view.submit();
+    await settle();
+    expect([view.payment, creditSubmitText(view.payment)]).toEqual([{ state: 'unknown', message: LOST }, 'Pay again']);
+    c.ports.dialogs.confirmAnswer = false;
+    view.submit();
+    await settle();
+    expect([c.ports.dialogs.shown.at(-1), c.ports.pointOfSale.count('pushOrder'), view.payment.state]).toEqual([RISK, 1, 'unknown']);
+    c.ports.dialogs.confirmAnswer = true;
+    c.ports.pointOfSale.answers.pushOrder = { ok: true, body: { orderCenterId: 'OC-2' } };
+    view.submit();
+    view.submit();
+    await settle();
+    await c.ports.clock.advance(50_000);
+    expect([c.ports.pointOfSale.count('pushOrder'), names(c)]).toEqual([2, ['carttable']]);
+  });
+});
+
+describe('the closing save after a save with no answer', () => {
+  // the retry's answer → what the customer is told, whether the shop hears of it, where he ends
+  it.each<[string, object, string[], number, string[]]>([
+    ['held already', { result: { exists: '1' } }, ['Payment not recorded'], 1, ['cartcash', 'menu']],
+    ['stored', CREATED, ['Payment not recorded'], 1, ['cartcash', 'menu']],
+    ['refused', { result: { fail: '1' } }, ['Payment not recorded', 'db save fail'], 0, ['cartcash', 'cartcash']],
+  ])('its retry answered %s', async (_n, retry, titles, notices, opened) => {
+    const c = core();
+    let saves = 0;
+    c.ports.http.on('cartpaypost.php', () => (++saves === 1 ? 'no-answer' : { status: 200, text: JSON.stringify(retry) }));
+    await payCash(c, '40');
+    await c.ports.clock.advance(50_000);
+    const { view } = runController<TransitRetryView>(c, cartcashCtrl, 'cartcash');
+    expect(view.step).toEqual({ state: 'failed', retryText: 'Send again' });
+    view.retry();
+    await settle();
+    expect([c.ports.dialogs.shown.map((d) => d.title), c.notices.length, names(c)]).toEqual([titles, notices, opened]);
+    expect(saves).toBe(2);
+  });
+
+  it('a first save answered "exists" is not taken for saved', async () => {
+    const c = core();
+    c.ports.http.json('cartpaypost.php', { result: { exists: '1' } });
+    await payCash(c, '40');
+    await c.ports.clock.advance(50_000);
+    await settle();
+    expect([c.ports.dialogs.shown.map((d) => d.title), c.notices, names(c)]).toEqual([['Failed'], [], ['cartcash']]);
+  });
+});
+
+describe('a bill answer that is not a bill', () => {
+  it.each<[string, string]>([
+    ['an empty answer', ''],
+    ['rows that are not a list', JSON.stringify({ records: { order_id: 'T7-1' }, has_more: 0 })],
+    ['no rows at all', JSON.stringify({ has_more: 0 })],
+    ['a list instead of the envelope', JSON.stringify(ROWS)],
+  ])('%s: the bill could not be loaded, nothing is shown as owed, and its retry loads it', async (_n, text) => {
+    const c = core();
+    c.ports.http.on('gettableorder.php', { status: 200, text });
+    const { view } = await bill(c);
+    expect([view.bill.state, view.totalText, view.leftText, c.services.sharedCartService.total_qty]).toEqual(['failed', '', '', 0]);
+    c.ports.http.json('gettableorder.php', BILL);
+    view.retry();
+    await flush();
+    expect([view.bill.state, view.totalText]).toEqual(['ready', '40.00']);
+  });
+});
+
+describe('a part sent before the app was reloaded', () => {
+  /** A part of `pay` of the bill left by a run that ended during its wait, `at` ms before this start. */
+  async function leftBehind(c: CheckoutTestCore, pay: string, change: object) {
+    await c.services.dba.open(CREATE_TABLES).catch(() => undefined);
+    const cents = Math.round(Number(pay) * 100);
+    const order: PaidOrder = { cliid: ME, gift_id: '', usrid: SHOP, kilomng: '', payid: 'table:7_', invoice: '', timeStamp: '1700', items: [] };
+    await c.services.pendingPushes.keep({
+      via: 'cash', bill: { lines: [], order_id: 'T7-1', branch_id: 'B1', table: '7', tableVal: '7' }, payText: pay, payCents: cents, leftCents: 4000,
+      order: { ...order, items: [{ cart_item_price: '12.00', cart_item_qty: 2, cart_item_image: 'item-101', cart_item_id: '101', friend_img: '', friend_id: 0 }] },
+      step: 'pushed', ...change,
+    });
+    // the new run: nothing of the old one's session but the login
+    for (const key of ['table_val', 'leftToPay', 'leftToPay_order']) c.services.session.set(key as 'table_val', '');
+    c.nav.currentName = () => 'menu';
+  }
+
+  it('a known payment: its status at 50 s after the push, then the bill with what is left', async () => {
+    const c = core();
+    await leftBehind(c, '15.00', { paymentId: 'OC-7', pushedAt: c.ports.clock.time - 10_000, reported: true });
+    void resumePendingPushes(c);
+    await settle();
+    await c.ports.clock.advance(39_999);
+    expect(c.ports.pointOfSale.count('orderStatus')).toBe(0);
+    await c.ports.clock.advance(1);
+    await c.ports.clock.advance(300);
+    const s = c.services.session;
+    expect([names(c), s.get('table_val'), s.get('leftToPay'), s.get('leftToPay_order'), s.get('Ctrl')]).toEqual([['carttable'], '7', '25.00', 'T7-1', 'carttable']);
+    expect([c.ports.pointOfSale.count('pushOrder'), c.ports.http.endpoints().filter((e) => e !== 'gethelp.php')]).toEqual([0, []]);
+  });
+
+  it('the whole bill: the closing report, the paid order under its payment id, the shop told, the menu', async () => {
+    const c = core();
+    await leftBehind(c, '40.00', { paymentId: 'OC-7', pushedAt: c.ports.clock.time - 60_000, reported: true });
+    void resumePendingPushes(c);
+    await settle();
+    await c.ports.clock.advance(300);
+    await settle();
+    expect(c.ports.http.bodyOf('pospaymentok.php')).toEqual({ posorderid: 'T7-1', payment_id: 'PO-1' });
+    expect(c.ports.http.bodyOf('cartpaypost.php')).toMatchObject({ cliid: ME, payid: 'table:7_OC-7', timeStamp: '1700' });
+    expect([c.notices, names(c)]).toEqual([[['shop?cafe.test@localhost', 'request']], ['menu']]);
+    expect(await c.services.store.pendingPushes()).toEqual([]);
+  });
+
+  it('a push with no answer: told once that it may have gone through, and nothing is sent', async () => {
+    const c = core();
+    await leftBehind(c, '15.00', { step: 'sending' });
+    await resumePendingPushes(c);
+    expect(c.ports.dialogs.shown).toEqual([{
+      kind: 'alert', title: 'Payment',
+      text: 'A payment of 15.00 for table 7 was sent to the point of sale, but it did not confirm it, so it may have gone through. Please ask at the counter before you pay again.',
+    }]);
+    expect([c.ports.pointOfSale.calls, c.ports.http.endpoints().filter((e) => e !== 'gethelp.php'), names(c)]).toEqual([[], [], []]);
+    await settle();
+    expect(await c.services.store.pendingPushes()).toEqual([]);
+    expect(c.services.partPayments.pushUnknownFor('T7-1')).toBe(true);
   });
 });
