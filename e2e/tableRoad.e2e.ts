@@ -374,6 +374,54 @@ describe('the table road after a fault', () => {
     expect((await counts()).pushes).toBe(2);
   });
 
+  it('a closing save whose answer is lost, then a reload: the next start sends it once more, finds it held, and tells the shop once', async () => {
+    shopChat = await connect(SHOP.id, SHOP.pass);
+    const page = await start();
+    await openBill(page);
+    await loseAnswerOnce(page, SAVE);
+    await toPay(page, '40', 'Cash');
+    await statusCheck(page, 1);
+    expect(await popupText(page)).toBe('Payment not recorded / The payment went through, but the shop did not confirm it. Please send it again.');
+    await page.reload();
+    await screenIs(page, 'menu', 30_000);
+    await eventually(async () => (await counts()).notices === 1, 15_000, 'the notice');
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await counts()).toEqual({ pushes: 1, reports: 1, statusChecks: 1, closings: 1, orders: 1, notices: 1 });
+    expect((await shop.requests('cartpaypost.php')).map((r) => r.body.payid)).toEqual(['table:7_OC-1', 'table:7_OC-1']);
+  });
+
+  it('a card part through the point of sale whose push answer is lost: Submit reads "Pay again" and pays once more only after the risk is confirmed', async () => {
+    const page = await start('beecom');
+    await openBill(page);
+    await toPay(page, '15', 'Credit');
+    await screenIs(page, 'carticount');
+    // no card scanner in this browser: its popup is closed and the card typed into the form
+    await tapPopup(page, 'Cancel');
+    for (const [cls, value] of [['credit-number', CARD.number], ['credit-month', CARD.month], ['credit-year', CARD.year], ['credit-cvc', CARD.cvc], ['credit-id', CARD.id]]) {
+      await credit(page).locator(`ion-input.${cls} input`).fill(value);
+    }
+    await loseAnswerOnce(page, PUSH);
+    const submit = credit(page).locator('.credit-submit-button');
+    await submit.click();
+    expect(await popupText(page)).toBe(`Payment / ${LOST_TEXT}`);
+    await tapPopup(page, 'OK');
+    await expect(submit.textContent()).resolves.toContain('Pay again');
+    await expect(credit(page).locator('.credit-status').textContent()).resolves.toContain(LOST_TEXT);
+    await shot(page, 'table-credit-unknown');
+    await submit.click();
+    expect(await popupText(page)).toBe(RISK);
+    await tapPopup(page, 'Cancel');
+    expect((await counts()).pushes).toBe(1);
+    await submit.click();
+    await tapPopup(page, 'Pay again');
+    await statusCheck(page, 1);
+    await screenIs(page, 'carttable');
+    await eventually(async () => (await left(page)) === '25.00', 10_000, '25.00 left');
+    expect(await counts()).toEqual({ pushes: 2, reports: 1, statusChecks: 1, closings: 0, orders: 0, notices: 0 });
+    await expectNoSecrets(page, [CARD.number, CARD.id]);
+  });
+
   it.each<[string, { answer?: unknown; text?: string }]>([
     ['an empty answer', { text: '' }],
     ['rows that are not a list', { answer: { records: { order_id: 'T7-1001' }, has_more: 0 } }],
