@@ -241,14 +241,16 @@ describe('a part kept from before its push until it is counted', () => {
     await settle();
     expect(await s.kept()).toMatchObject([{ step: 'pushed', paymentId: 'OC-1', pushedAt: s.clock.time, reported: true }]);
     await s.clock.advance(50_000);
-    await outcome;
-    await settle();
+    await expect(outcome).resolves.toMatchObject({ kind: 'remainder', leftCents: 2500 });
+    // kept until the rest is counted
+    expect((await s.kept()).map((k) => k.step)).toEqual(['pushed']);
+    await s.payments.restCounted();
     expect(await s.kept()).toEqual([]);
   });
 
   // the point of sale's answers → the outcome, and what is still kept afterwards
   it.each<[string, Partial<FakePointOfSale['answers']>, string, string[]]>([
-    ['paid, part of the bill', {}, 'remainder', []],
+    ['paid, part of the bill (until its rest is counted)', {}, 'remainder', ['pushed']],
     ['refused', { orderStatus: { ok: true, body: { posError: { posErrorCodes: ['E1'] } } } }, 'refused', []],
     ['status unreadable', { orderStatus: { ok: false, status: 502, body: '' } }, 'statusFailure', ['pushed']],
     ['push refused', { pushOrder: { ok: false, status: 500, body: '' } }, 'stopped', []],
@@ -291,6 +293,7 @@ describe('a part kept from before its push until it is counted', () => {
     await settle();
     await s.clock.advance(50_000);
     await expect(elsewhere).resolves.toMatchObject({ kind: 'remainder' });
+    await s.payments.restCounted();
     expect(s.payments.pushUnknownFor('T7-1')).toBe(true);
 
     const again = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER, riskConfirmed: true });
@@ -298,6 +301,7 @@ describe('a part kept from before its push until it is counted', () => {
     await s.clock.advance(50_000);
     await expect(again).resolves.toMatchObject({ kind: 'remainder', leftCents: 2500 });
     expect([s.pos.count('pushOrder'), s.payments.pushUnknownFor('T7-1')]).toEqual([3, false]);
+    await s.payments.restCounted();
     await settle();
     expect(await s.kept()).toEqual([]);
   });
@@ -327,7 +331,7 @@ describe('a part kept by an earlier run', () => {
     expect(s.pos.calls.map((c) => [c.call, c.orderCenterId])).toEqual([['requestToken', undefined], ['orderStatus', 'OC-7']]);
     expect([s.pos.count('pushOrder'), s.http.endpoints()]).toEqual([0, []]);
     expect(s.payments.handedOver()).toMatchObject({ via: 'cash', payText: '15.00', bill: { order_id: 'T7-1' } });
-    await settle();
+    await s.payments.restCounted();
     expect(await s.kept()).toEqual([]);
   });
 

@@ -163,6 +163,8 @@ export class PartPayments {
   /** The bill (its order id) of a push whose outcome is unknown, with its kept entry. */
   private unknownPush: { orderId: string; entry: PendingPush | null } | null = null;
   private recording: Promise<unknown> | null = null;
+  /** The part whose rest was handed out and is not counted yet. */
+  private uncounted: PendingPush | null = null;
   /** The status read again, for a payment whose status check failed. */
   private recheck: (() => Promise<PartPaymentOutcome>) | null = null;
 
@@ -220,6 +222,13 @@ export class PartPayments {
     }
     const { report, order, saveUnknown } = this.closing;
     return journal.update(entry, { step: 'closing', closing: { report, order, saveUnknown } });
+  }
+
+  /** The rest of the last part is counted (stored for its bill): the part is no longer kept. */
+  restCounted(): Promise<void> {
+    const entry = this.uncounted;
+    this.uncounted = null;
+    return entry && this.deps.journal ? this.deps.journal.drop(entry) : Promise.resolve();
   }
 
   /** The closing records are sent by one run at a time: a call while one runs gets that run's outcome. */
@@ -393,7 +402,8 @@ export class PartPayments {
 
     const leftCents = h.leftCents - h.payCents;
     if (leftCents !== 0) {
-      await journal?.drop(entry);
+      // kept until the rest is counted: a reload before that checks it again
+      this.uncounted = entry;
       return { kind: 'remainder', leftCents };
     }
     const posOrderId = nonEmpty(answer.body.posOrderId) ?? '';

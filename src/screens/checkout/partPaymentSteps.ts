@@ -44,6 +44,7 @@ export function keepRest(ctx: PartPaymentCtx, h: BillHandOver, leftCents: number
   const { session } = ctx.services;
   session.set('leftToPay', amountText(leftCents));
   session.set('leftToPay_order', h.bill.order_id);
+  void ctx.services.partPayments.restCounted();
   void ctx.nav.open('carttable', {}, { reload: true });
 }
 

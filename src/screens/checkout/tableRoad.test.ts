@@ -510,6 +510,8 @@ describe('a part sent before the app was reloaded', () => {
     const s = c.services.session;
     expect([names(c), s.get('table_val'), s.get('leftToPay'), s.get('leftToPay_order'), s.get('Ctrl')]).toEqual([['carttable'], '7', '25.00', 'T7-1', 'carttable']);
     expect([c.ports.pointOfSale.count('pushOrder'), c.ports.http.endpoints().filter((e) => e !== 'gethelp.php')]).toEqual([0, []]);
+    await settle();
+    expect(await c.services.store.pendingPushes()).toEqual([]);
   });
 
   it('the whole bill: the closing report, the paid order under its payment id, the shop told, the menu', async () => {
