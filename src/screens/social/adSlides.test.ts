@@ -59,12 +59,16 @@ describe('own ad slide', () => {
     expect(editBody(slide, form, category)).toEqual({ p_id: '9', ...body });
   });
 
-  it('entry: the first row shown, the slide id kept, the "ad" help shown; an upload posts its record and reloads', async () => {
+  it.each([
+    ['a JSON answer', { status: 200, text: '{}' }],
+    ['a plain-text answer', { status: 200, text: 'uploaded' }],
+    ['an empty 201', { status: 201, text: '' }],
+  ])('entry: the first row shown, the slide id kept, the "ad" help shown; an upload answered with %s posts its record and reloads', async (_, uploadAnswer) => {
     const core = checkoutCore({ loggedin_toast: '1', loggedin_usr_id_loctype: 'cafe' });
     const http = core.ports.http;
     http.json('slide_menu_ad.php', { records: [row, { ...row, p_id: '10' }] });
     http.json('getadcategory.php', { records: [{ p_id: '3', p_category: 'Jobs' }] });
-    http.json('uploadadslide.php', {});
+    http.on('uploadadslide.php', uploadAnswer);
     http.json('uploadadslidedb.php', {});
     core.ports.camera.willTake('new');
     const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
@@ -79,6 +83,7 @@ describe('own ad slide', () => {
     const file = (http.sent.find((r) => r.url.includes('uploadadslide.php'))!.body as FormData).get('file') as File;
     expect(file.name).toBe(String(db.name));
     expect(core.opened.at(-1)).toMatchObject({ name: 'adSlidePage', opts: { reload: true } });
+    expect(core.ports.dialogs.alerts()).toEqual([]);
   });
 
   it('a failed upload says so and posts no record; a cancelled album does nothing', async () => {
