@@ -64,6 +64,19 @@ export interface EarlierAdPayment {
   ahead: AdPaymentAhead;
 }
 
+/** An ad slide charge sent whose answer never came; its retry sends the same token. */
+export interface AdUnconfirmedCharge {
+  token: string;
+  cents: number;
+  ahead: AdPaymentAhead;
+  message: string;
+  /** Settles when the charge request under way has been answered or has failed; null while none is. */
+  inFlight: Promise<void> | null;
+  storeId?: number;
+  /** Asked again, it was refused for a reason that names no earlier charge. */
+  refused?: boolean;
+}
+
 /** The order of a charge, its reference added to the pay id ("table:7_" + "ch_1"). */
 export function withReference(order: PaidOrder, reference: string): PaidOrder {
   return { ...order, payid: order.payid + reference };
@@ -103,8 +116,12 @@ export class UnsavedOrders {
   /** Card charges and ad slide payments of earlier runs still to finish (this run's are the screens'). */
   earlierCharges: SentCharge[] = [];
   earlierAdPayments: EarlierAdPayment[] = [];
+  /** This run's ad slide charge whose outcome is unknown (memory only: it holds a card token). */
+  adUnconfirmed: AdUnconfirmedCharge | null = null;
   /** Rows written in this run. */
   private mine = new Set<number>();
+  /** The rows of ad slide payments charged in this run, by pay id. */
+  private adPaidRows = new Map<string, number>();
 
   constructor(private d: UnsavedOrdersDeps) {}
 
@@ -197,10 +214,18 @@ export class UnsavedOrders {
   /** An ad slide charge written ahead went through: its record is kept until it is recorded. */
   async adCharged(storeId: number | undefined, payid: string, cents: number, ahead: AdPaymentAhead): Promise<number | undefined> {
     if (storeId === undefined) return undefined;
+    this.adPaidRows.set(payid, storeId);
     const row = { id: storeId, reference: payid, kind: 'adPaid' as const, cents, order: JSON.stringify(ahead), lastSave: 'none' as const };
     this.earlierAdPayments = this.earlierAdPayments.map((p) => (p.id === storeId ? { ...p, kind: 'adPaid', reference: payid } : p));
     await this.d.store.updateUnsavedOrder(row).catch((e) => this.d.log.debug('ad payment not stored', e instanceof Error ? e.message : e));
     return storeId;
+  }
+
+  /** An ad slide payment of this run is recorded. */
+  async adRecorded(payid: string): Promise<void> {
+    const id = this.adPaidRows.get(payid);
+    this.adPaidRows.delete(payid);
+    await this.forget(id);
   }
 
   /** A charge written ahead that definitely failed, or an ad payment recorded: nothing is left to finish. */
