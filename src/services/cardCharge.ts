@@ -1,5 +1,6 @@
+import type { Links } from './Links';
 import { toCents } from './readings';
-import { RequestFailed } from './ShopHttp';
+import { RequestFailed, type ShopHttp } from './ShopHttp';
 
 // The card charge: what is charged, and the request the shop server charges it with.
 
@@ -121,4 +122,13 @@ export function chargeResult(outcome: { answer: unknown } | { error: unknown }):
   if (refusedAsUsed(e.message, e.body)) return { kind: 'tokenUsed', message };
   if (e.status < 400 || e.status >= 500) return { kind: 'unknown', message };
   return { kind: 'refused', message };
+}
+
+/** Posts the charge of a token to the shop server's card-charge endpoint; what it came to. */
+export function postCharge(d: { http: ShopHttp; links: Links }, token: string, cents: number, pubkey: string | undefined, seckey: string | undefined): Promise<ChargeResult> {
+  const url = d.links.secureFolder('stripe/examples/') + 'stripePayment.php';
+  return d.http.post(url, chargeRequest(token, cents, pubkey, seckey), 'application/x-www-form-urlencoded').then(
+    (answer) => chargeResult({ answer }),
+    (error) => chargeResult({ error }),
+  );
 }

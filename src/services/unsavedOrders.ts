@@ -122,6 +122,8 @@ export class UnsavedOrders {
   private mine = new Set<number>();
   /** The rows of ad slide payments charged in this run, by pay id. */
   private adPaidRows = new Map<string, number>();
+  /** Earlier runs' rows taken up in this run. */
+  private takenUp = new Set<number>();
 
   constructor(private d: UnsavedOrdersDeps) {}
 
@@ -219,6 +221,13 @@ export class UnsavedOrders {
     this.earlierAdPayments = this.earlierAdPayments.map((p) => (p.id === storeId ? { ...p, kind: 'adPaid', reference: payid } : p));
     await this.d.store.updateUnsavedOrder(row).catch((e) => this.d.log.debug('ad payment not stored', e instanceof Error ? e.message : e));
     return storeId;
+  }
+
+  /** True the first time in this run that a row of an earlier run is taken up. */
+  takeUp(id: number): boolean {
+    if (this.takenUp.has(id)) return false;
+    this.takenUp.add(id);
+    return true;
   }
 
   /** An ad slide payment of this run is recorded. */

@@ -3,7 +3,7 @@ import type { Services } from '../../app/services';
 import type { CardScanOptions } from '../../platform/cardScanner';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import type { ClockPort } from '../../platform/clock';
-import { amountDueCents, chargeRequest, chargeResult, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
+import { amountDueCents, postCharge, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
 import { buildPaidOrder } from '../../services/paidOrder';
 import { centsToText } from '../../services/readings';
 import { withReference, type UnconfirmedCharge, type UnsavedOrder } from '../../services/unsavedOrders';
@@ -152,7 +152,7 @@ function tokenWithin(ms: number, clock: ClockPort, made: Promise<string>): Promi
 
 export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): void {
   const s = ctx.services;
-  const { session, rootView, log, links } = s;
+  const { session, rootView, log } = s;
   const cart = s.sharedCartService;
   const dialogs = s.ports.dialogs;
   const kept = s.unsavedOrders;
@@ -312,12 +312,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     let settle!: () => void;
     open.inFlight = new Promise<void>((r) => (settle = r));
     kept.unconfirmed = open;
-    const url = links.secureFolder('stripe/examples/') + 'stripePayment.php';
-    const body = chargeRequest(open.token, open.cents, session.get('pp_key'), session.get('pp_sec'));
-    const result = await s.http.post(url, body, 'application/x-www-form-urlencoded').then(
-      (answer) => chargeResult({ answer }),
-      (error) => chargeResult({ error }),
-    );
+    const result = await postCharge(s, open.token, open.cents, session.get('pp_key'), session.get('pp_sec'));
     open.inFlight = null;
     try {
       await settled(open, result, again, card);

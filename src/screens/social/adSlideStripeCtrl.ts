@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import type { AdPaymentRecord, OperatorKeys } from '../../services/adSlides';
-import { chargeRequest, chargeResult, type ChargeResult } from '../../services/cardCharge';
+import { postCharge, type ChargeResult } from '../../services/cardCharge';
 import type { AdPaymentAhead, AdUnconfirmedCharge } from '../../services/unsavedOrders';
 import { adPricing, KEYS_FAILED, NO_AMOUNT, paymentRecord, recordPayment, unrecordedFor, type AdPriceView } from './adPaymentSteps';
 
@@ -188,11 +188,7 @@ export function adSlideStripeCtrl(ctx: ScreenContext<Services, AdSlideStripeView
     let settle!: () => void;
     open.inFlight = new Promise<void>((r) => (settle = r));
     kept.adUnconfirmed = open;
-    const url = s.links.secureFolder('stripe/examples/') + 'stripePayment.php';
-    const result: ChargeResult = await s.http.post(url, chargeRequest(open.token, open.cents, keys.publishable, keys.secret), 'application/x-www-form-urlencoded').then(
-      (answer) => chargeResult({ answer }),
-      (error) => chargeResult({ error }),
-    );
+    const result = await postCharge(s, open.token, open.cents, keys.publishable, keys.secret);
     open.inFlight = null;
     try {
       await settled(open, result, again);
