@@ -385,12 +385,14 @@ describe('card payment', () => {
     expect(await core.services.store.unsavedOrders()).toEqual([]);
   });
 
-  it('a token refused as used on its first charge is a failed charge: nothing is saved', async () => {
-    const { view, http } = await enter({ charge: usedToken });
+  it('a token refused as used on its first charge was charged by a copy of that request: the order is saved once with the token', async () => {
+    const { view, http } = await enter({ before: (h) => h.on('stripePayment.php', usedToken) });
     view.submit();
     await settle();
-    expect(view.payment).toEqual({ state: 'failed', message: 'Error,Bad Request', token: true });
-    expect(http.endpoints()).not.toContain('cartpaypost.php');
+    expect(cardStatusLines(view.payment)?.note).toBe('Your payment was taken.');
+    expect(chargeBodies(http)).toHaveLength(1);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
+    expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_tok_1');
   });
 
   it('leaving during an unconfirmed charge and coming back: the same token, never a new charge', async () => {

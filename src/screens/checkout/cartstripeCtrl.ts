@@ -327,10 +327,11 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
       view.payment = { state: open.refused ? 'notConfirmed' : 'unconfirmed', message: result.message };
       return;
     }
-    // A token refused as charged before, when asked again after no answer: that first charge went through.
+    // A token refused as charged before went through: it was made for this payment alone and only
+    // ever sent again by it (after no answer, or by the network on its own).
     const paid =
       result.kind === 'charged' ? { reference: result.id, kind: 'charge' as const }
-      : result.kind === 'tokenUsed' && again ? { reference: open.token, kind: 'token' as const }
+      : result.kind === 'tokenUsed' ? { reference: open.token, kind: 'token' as const }
       : null;
     if (paid === null && again && result.kind !== 'charged') {
       // any other refusal of the same token leaves the first charge as unknown as before

@@ -203,8 +203,8 @@ export function adSlideStripeCtrl(ctx: ScreenContext<Services, AdSlideStripeView
       view.payment = { state: open.refused ? 'notConfirmed' : 'unconfirmed', message: result.message };
       return;
     }
-    // a token refused as charged before, asked again after no answer: that first charge went through
-    const payid = result.kind === 'charged' ? result.id : result.kind === 'tokenUsed' && again ? open.token : null;
+    // a token refused as charged before went through: it was made for this payment alone
+    const payid = result.kind === 'charged' ? result.id : result.kind === 'tokenUsed' ? open.token : null;
     if (payid === null && again && result.kind !== 'charged') {
       // any other refusal of the same token leaves the first charge as unknown as before
       open.refused = true;
