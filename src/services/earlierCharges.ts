@@ -57,7 +57,11 @@ async function finishAdPayment(orders: UnsavedOrders, p: EarlierAdPayment, deps:
   let payid = p.kind === 'adPaid' ? p.reference : null;
   if (payid === null) {
     const paid = await confirmCharge(p.reference, p.cents, 'operator', deps);
-    if (!paid) return;
+    if (!paid) {
+      // the slide's payment screen goes on with the same token, and a new one only at the customer's risk
+      orders.adUnconfirmed ??= { token: p.reference, cents: p.cents, ahead: p.ahead, message: 'Error,not confirmed', inFlight: null, storeId: p.id, refused: true };
+      return;
+    }
     payid = paid.reference;
   }
   // kept as charged, for this run's payment screen too, until the record is in

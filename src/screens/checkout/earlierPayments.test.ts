@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testCore, type TestCore } from '../../app/testing';
+import { flush, runController, testCore, type TestCore } from '../../app/testing';
+import { adSlideStripeCtrl, type AdSlideStripeView } from '../social/adSlideStripeCtrl';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import type { PaidOrder } from '../../services/paidOrder';
 import { finishEarlierPayments } from './earlierPayments';
@@ -146,5 +147,10 @@ describe('an ad slide payment an earlier run left unfinished', () => {
     expect(dialogs.shown.map((d) => d.title)).toEqual(['Payment not confirmed']);
     expect(http.endpoints()).not.toContain('adstripepay.php');
     expect(await rows(core)).toEqual([['adSent', 'tok_1']]);
+    // the slide's payment screen in this run asks with the same token, never a new one unasked
+    core.services.session.set('ad_p_id', '9');
+    const ctx = runController<AdSlideStripeView>(core, adSlideStripeCtrl, 'adSlideStripe');
+    await flush(40);
+    expect(ctx.view.payment).toEqual({ state: 'notConfirmed', message: 'Error,not confirmed' });
   });
 });
