@@ -14,7 +14,7 @@ export interface UnsavedOrder {
   id: number;
   /** The charge id, or the card token the payment was taken with. */
   reference: string;
-  kind: UnsavedOrderRow['kind'];
+  kind: 'charge' | 'token';
   cents: number;
   /** The order exactly as it is posted: a retry sends the same pay id and batch key. */
   order: PaidOrder;
