@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, addressOf, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+import { ANNA, addressOf, card, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+import { alertText, CHARGE, holdAnswerOnce, loseAnswerOnce, tapAlert } from './moneySteps';
 import { sideMenu } from './socialSteps';
 
 // The customer's own ad slide against the stand-in shop and card provider: a slide made from a
@@ -14,7 +15,7 @@ let phone: Phone | null = null;
 let consoleLines: string[] = [];
 
 beforeEach(async () => {
-  await shop.reset();
+  await Promise.all([shop.reset(), card.reset()]);
   consoleLines = [];
 });
 
@@ -134,5 +135,74 @@ describe('own ad slide', () => {
     expect([(await shop.requests('stripePayment.php')).length, (await shop.requests('adstripepay.php')).length]).toEqual([1, 2]);
     expect(state.adSlidePayments).toMatchObject([{ payid: state.checkoutCharges[0].id, month: '1' }]);
     await expectNoSecrets(page);
+  });
+});
+
+describe('own ad slide: faults on the way to a recorded payment', () => {
+  it('an upload answered with plain text "uploaded" counts as done: no alert, the slide recorded and shown', async () => {
+    const page = await start();
+    // the shop server handles the upload; the phone gets plain text back
+    await page.route('**/quarnelP47/dishline/uploadadslide.php', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 200, contentType: 'text/plain', body: 'uploaded' });
+    });
+    const id = await slideWithPicture(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await shop.requests('uploadadslidedb.php')).map((r) => r.body.name)).toEqual([Number(id)]);
+    expect((await shop.state()).adSlides.filter((s: { p_userid: string }) => s.p_userid === ANNA.id).map((s: { p_image_id: string }) => s.p_image_id)).toEqual([id]);
+    await shot(page, 'adslide-upload-plain-text');
+  });
+
+  /** The counts of one case: charges on the operator's account, charge requests (one token), payment records. */
+  async function expectOnePayment(requests: number) {
+    const state = await shop.state();
+    expect(state.checkoutCharges).toMatchObject([{ account: 'operator', price: 20 }]);
+    expect((await card.state()).cardCharges).toHaveLength(1);
+    const sent = await shop.requests('stripePayment.php');
+    expect(sent).toHaveLength(requests);
+    expect(new Set(sent.map((r) => r.body.token)).size).toBe(1);
+    // charged once; the record names the token when the charge was confirmed by its refusal
+    expect(state.adSlidePayments).toMatchObject([{ payid: sent[0].body.token, month: '1' }]);
+    expect(await shop.requests('adstripepay.php')).toHaveLength(1);
+  }
+
+  it('a charge whose answer is lost, then Submit: the same token, refused as used, and one record', async () => {
+    const page = await start();
+    await slideWithPicture(page);
+    await payByCard(page, '1');
+    await loseAnswerOnce(page, CHARGE);
+    const submit = payPage(page).locator('.adpay-submit-button');
+    await submit.click();
+    await eventually(
+      async () => (await payPage(page).locator('.adpay-note').textContent()) === 'The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.',
+      10_000, 'the payment unconfirmed',
+    );
+    await shot(page, 'adslide-charge-unconfirmed');
+    expect(await shop.requests('adstripepay.php')).toEqual([]);
+    await submit.click();
+    await screenIs(page, 'adSlidePage');
+    await eventually(async () => (await slidePage(page).locator('.adslide-pay').getAttribute('disabled')) !== null, 10_000, 'the slide paid');
+    await expectOnePayment(2);
+  });
+
+  it.each([
+    ['during the charge', 'during'],
+    ['after its answer was lost', 'lost'],
+  ])('a reload %s: after the next login the same token once more, then one record, and the customer told', async (_n, when) => {
+    const page = await start();
+    await slideWithPicture(page);
+    await payByCard(page, '1');
+    if (when === 'during') await holdAnswerOnce(page, CHARGE);
+    else await loseAnswerOnce(page, CHARGE);
+    await payPage(page).locator('.adpay-submit-button').click();
+    await eventually(async () => (await card.state()).cardCharges.length === 1, 10_000, 'the charge made');
+    if (when === 'lost') await eventually(async () => (await payPage(page).locator('.adpay-note').count()) === 1, 10_000, 'the payment unconfirmed');
+    else expect(await payPage(page).locator('.adpay-loading').isVisible()).toBe(true);
+    await page.reload();
+    expect(await alertText(page)).toBe('Payment recorded / Your ad slide payment was taken and is recorded.');
+    await shot(page, `adslide-reload-${when}`);
+    await tapAlert(page, 'OK');
+    await screenIs(page, 'menu');
+    await expectOnePayment(2);
   });
 });

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, card, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, xmppServer, type Phone } from './harness';
+import { ANNA, card, loginAs, newPhone, screenIs, shop, shot, xmppServer, type Phone } from './harness';
+import { alertText, CHARGE, cardScreen, charges, loseAnswerOnce, orders, SAVE, submit, tapAlert, toCardForm } from './moneySteps';
 import { connect, type XmppTestClient } from './xmppTestClient';
 
 // Faults on the way from the login to a paid order: answers lost on the card road, a reload after a
 // failed save, a login answer without a customer, a card provider that never answers, and the chat
 // server going away.
-
-const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
-const CHARGE = '**/quarnelP47/stripe/examples/stripePayment.php';
-const SAVE = '**/quarnelP47/dishline/cartpaypost.php';
 
 const SHOP = { id: 'shop@demo.cafe', pass: process.env.XMPP_SHOP_PASS || 'shop-pass' };
 
@@ -35,61 +32,7 @@ async function start(opts: { clock?: boolean } = {}): Promise<Page> {
   return phone.page;
 }
 
-const cardScreen = (page: Page) => page.locator('[data-screen="cartstripe"]');
-const submit = (page: Page) => cardScreen(page).locator('.card-submit-button');
 const submitDisabled = (page: Page) => submit(page).evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled);
-
-/** Table 7, a tea in the cart, checkout, the card typed in: the card screen ready for Submit. */
-async function toCardForm(page: Page) {
-  const tile = page.locator('[data-screen="menu"] .menu-tile[data-category="Hot drinks"]');
-  await tile.click();
-  await screenIs(page, 'selectTable');
-  await pickTable(page, '7');
-  await screenIs(page, 'menu');
-  await tile.click();
-  await screenIs(page, 'menuItems');
-  await page.locator('[data-screen="menuItems"] .item-cell', { hasText: 'Tea' }).locator('.item-add').click();
-  await eventually(async () => (await page.locator('.cart-badge').textContent()) === '1', 5000, 'badge 1');
-  await page.locator('.nav-cart').click();
-  await screenIs(page, 'cart');
-  await page.locator('[data-screen="cart"] .cart-checkout').click();
-  await screenIs(page, 'cartstripe');
-  const c = cardScreen(page);
-  await c.locator('.card-number input').fill(CARD.number);
-  await c.locator('.card-month input').fill(CARD.month);
-  await c.locator('.card-year input').fill(CARD.year);
-  await c.locator('.card-cvc input').fill(CARD.cvc);
-  await c.locator('.card-zip input').fill(CARD.zip);
-}
-
-/** The request reaches the server, but its answer never reaches the phone: once, then as usual. */
-async function loseAnswerOnce(page: Page, url: string) {
-  let lost = false;
-  await page.route(url, async (route) => {
-    if (lost) return route.continue();
-    lost = true;
-    await route.fetch();
-    await route.abort('failed');
-  });
-}
-
-async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor({ state: 'visible', timeout: 20_000 });
-  const title = (await alert.locator('.alert-title').textContent())?.trim();
-  const text = (await alert.locator('.alert-message').textContent())?.trim();
-  return `${title} / ${text}`;
-}
-
-async function tapAlert(page: Page, button: string) {
-  const id = await page.locator('ion-alert').last().getAttribute('id');
-  const alert = page.locator(`ion-alert[id="${id}"]`);
-  await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-const charges = async () => (await card.state()).cardCharges as { id: string; token: string; amount: number }[];
-const orders = async () => (await shop.state()).checkoutOrders as { payid: string }[];
 
 describe('lost answers on the card road', () => {
   it('a charge whose answer is lost, then Submit: the same token again, one charge, one order', async () => {

@@ -42,8 +42,14 @@ export interface CardRow {
 export interface UnsavedOrderRow {
   id: number;
   reference: string;
-  /** What `reference` is: the charge id, or the card token (a charge the provider confirmed by refusing its token again). */
-  kind: 'charge' | 'token';
+  /**
+   * What `reference` is: the charge id, or the card token (a charge the provider confirmed by refusing
+   * its token again). Kept before a charge is sent: "sent", a card charge whose outcome is not known
+   * yet (`reference` its token, `order` the order without its reference); "adSent", the same for an
+   * ad slide (`order` what its payment record needs); "adPaid", an ad slide charged whose payment is
+   * not recorded (`reference` the pay id, `order` the record).
+   */
+  kind: 'charge' | 'token' | 'sent' | 'adSent' | 'adPaid';
   cents: number;
   order: string;
   lastSave: 'none' | 'unknown' | 'refused';
@@ -164,13 +170,26 @@ export class MirvaleSqlite {
       out.push({
         id: Number(r.id),
         reference,
-        kind: str(r.kind) === 'token' ? 'token' : 'charge',
+        kind: unsavedKind(str(r.kind)),
         cents: Number(r.cents),
         order: await this.box.open(str(r.body)),
         lastSave: last === 'unknown' || last === 'refused' ? last : 'none',
       });
     }
     return out;
+  }
+
+  /** Rewrites a kept row: a charge sent becomes a charge taken, with its reference. */
+  async updateUnsavedOrder(row: UnsavedOrderRow): Promise<void> {
+    this.log.addSecret(row.reference);
+    await this.dba.query('UPDATE mirvaleUnsaved SET reference = ?, kind = ?, cents = ?, body = ?, lastsave = ? WHERE id = ?', [
+      await this.box.seal(row.reference),
+      row.kind,
+      row.cents,
+      await this.box.seal(row.order),
+      row.lastSave,
+      row.id,
+    ]);
   }
 
   async setUnsavedOrderSave(id: number, lastSave: UnsavedOrderRow['lastSave']): Promise<void> {
@@ -253,6 +272,13 @@ export class MirvaleSqlite {
   async removeCards(userid: string): Promise<void> {
     await this.dba.query('DELETE FROM mirvaleCC WHERE userid = ?', [userid]);
   }
+}
+
+const UNSAVED_KINDS: readonly string[] = ['charge', 'token', 'sent', 'adSent', 'adPaid'] satisfies UnsavedOrderRow['kind'][];
+
+/** A row written before there were kinds is a charge taken. */
+function unsavedKind(kind: string): UnsavedOrderRow['kind'] {
+  return UNSAVED_KINDS.includes(kind) ? (kind as UnsavedOrderRow['kind']) : 'charge';
 }
 
 function locRow(row: Row | undefined): LocTypeRow | undefined {

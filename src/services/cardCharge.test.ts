@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountDueCents, chargeIdOf, chargeRequest, vipPriceCents } from './cardCharge';
+import { amountDueCents, chargeIdOf, chargeRequest, chargeResult, vipPriceCents } from './cardCharge';
+import { RequestFailed } from './ShopHttp';
 
 describe('the price charged by card', () => {
   it.each<[number, string | undefined, number]>([
@@ -37,4 +38,30 @@ describe('the price charged by card', () => {
     [5000, '', '20', 5000],
     [5000, 'carttable', 'x', 5000],
   ])('due on %i with Ctrl %j and left to pay %j: %i', (total, ctrl, left, want) => expect(amountDueCents(total, ctrl, left)).toBe(want));
+});
+
+describe('what a charge request came to', () => {
+  const refusal = (statusText: string, status: number, body = '') => ({ error: new RequestFailed(statusText, status, body) });
+  it.each<[string, string, Parameters<typeof chargeResult>[0]]>([
+    ['a charge id', 'charged', { answer: { id: 'ch_1' } }],
+    ['the status text "Token already used"', 'tokenUsed', refusal('Token already used', 402, '{"error":"Token already used"}')],
+    ['the status text alone, in other letter case', 'tokenUsed', refusal('TOKEN ALREADY USED', 402)],
+    ['the error text "Token already used"', 'tokenUsed', refusal('Payment Required', 402, '{"error":"token already used"}')],
+    ['the error text "You cannot use a token more than once"', 'tokenUsed', refusal('Payment Required', 402, '{"error":"You cannot use a token more than once"}')],
+    ["the provider's message", 'tokenUsed', refusal('Bad Request', 400, '{"error":{"type":"invalid_request_error","message":"You cannot use a Stripe token more than once: tok_9."}}')],
+    ['the code "token_already_used"', 'tokenUsed', refusal('Bad Request', 400, '{"error":{"code":"token_already_used"}}')],
+    ['the code in capitals', 'tokenUsed', refusal('Bad Request', 400, '{"error":{"code":"TOKEN_ALREADY_USED"}}')],
+    ['a plain-text body "Token already used"', 'tokenUsed', refusal('Payment Required', 402, 'Token already used')],
+    ['a server error naming the used token', 'tokenUsed', refusal('Token already used', 500)],
+    ['an answer without id naming the used token', 'tokenUsed', { answer: { error: 'Token already used' } }],
+    ['a decline', 'refused', refusal('Payment Required', 402, '{"error":{"code":"card_declined","message":"Your card was declined."}}')],
+    ['an unknown token', 'refused', refusal('Bad Request', 400, '{"error":{"code":"resource_missing","message":"No such token: tok_9"}}')],
+    ['a used card, not a used token', 'refused', refusal('Payment Required', 402, '{"error":"card already used today"}')],
+    ['an answer without id', 'refused', { answer: { status: 'succeeded' } }],
+    ['a server error', 'unknown', refusal('Bad Gateway', 502)],
+    ['no answer', 'unknown', { error: new RequestFailed('no answer') }],
+    ['an unreadable answer', 'unknown', { error: new RequestFailed('unreadable answer', 200) }],
+  ])('%s: %s', (_n, kind, outcome) => {
+    expect(chargeResult(outcome).kind).toBe(kind);
+  });
 });

@@ -1,5 +1,6 @@
+import type { Links } from './Links';
 import { toCents } from './readings';
-import { RequestFailed } from './ShopHttp';
+import { RequestFailed, type ShopHttp } from './ShopHttp';
 
 // The card charge: what is charged, and the request the shop server charges it with.
 
@@ -66,7 +67,7 @@ export function digitsOnly(text: string): string {
  * - refused: nothing was charged (the server's refusal, or an answer without a charge id);
  * - unknown: no answer, an unreadable one or a server error: the charge may have gone through, so a
  *   retry sends the same token (never a new one), which the provider charges at most once;
- * - tokenUsed: the provider refused the token as charged before.
+ * - tokenUsed: the token was refused as charged before (by its status text, error text or code).
  * `message` is the status line's text ("Error," and the reason).
  */
 export type ChargeResult =
@@ -78,24 +79,56 @@ export type ChargeResult =
 /** The provider's code, in the refusal the shop server passes on, for a token charged before. */
 export const TOKEN_USED = 'token_already_used';
 
-function providerErrorCode(body: string | undefined): string | undefined {
-  if (!body) return undefined;
-  try {
-    const e = (JSON.parse(body) as { error?: { code?: unknown } })?.error;
-    return typeof e?.code === 'string' ? e.code : undefined;
-  } catch {
-    return undefined;
+// The words a refusal of a token charged before comes in: the provider's code, the shop server's own
+// text, or the provider's message ("You cannot use a Stripe token more than once: tok_…").
+const USED_TOKEN_WORDS = [/token[\s_-]*already[\s_-]*used/i, /cannot\s+use\s+(?:an?\s+)?(?:\w+\s+)?token\s+more\s+than\s+once/i];
+
+/** Whether a text names a token that was used already. */
+export function namesUsedToken(text: unknown): boolean {
+  return typeof text === 'string' && USED_TOKEN_WORDS.some((w) => w.test(text));
+}
+
+/** The texts of an answer's body that may say why: its `error` as text, or the error's code and message. */
+function errorTexts(body: unknown): unknown[] {
+  let parsed = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return [body];
+    }
   }
+  const e = parsed && typeof parsed === 'object' ? (parsed as { error?: unknown }).error : undefined;
+  if (e && typeof e === 'object') return [(e as { code?: unknown }).code, (e as { message?: unknown }).message];
+  return [e];
+}
+
+/** Whether a refusal says the token was charged before: in its status text, its error text or its code. */
+export function refusedAsUsed(statusText: string | undefined, body: unknown): boolean {
+  return namesUsedToken(statusText) || errorTexts(body).some(namesUsedToken);
 }
 
 export function chargeResult(outcome: { answer: unknown } | { error: unknown }): ChargeResult {
   if ('answer' in outcome) {
     const id = chargeIdOf(outcome.answer);
-    return id ? { kind: 'charged', id } : { kind: 'refused', message: 'Error,no charge id' };
+    if (id) return { kind: 'charged', id };
+    if (refusedAsUsed(undefined, outcome.answer)) return { kind: 'tokenUsed', message: 'Error,token already used' };
+    return { kind: 'refused', message: 'Error,no charge id' };
   }
   const e = outcome.error;
   const message = 'Error,' + (e instanceof Error ? e.message : String(e));
-  if (!(e instanceof RequestFailed) || e.status === undefined || e.status < 400 || e.status >= 500) return { kind: 'unknown', message };
-  if (providerErrorCode(e.body) === TOKEN_USED) return { kind: 'tokenUsed', message };
+  if (!(e instanceof RequestFailed) || e.status === undefined) return { kind: 'unknown', message };
+  // a refusal that names the token as used counts whatever its status
+  if (refusedAsUsed(e.message, e.body)) return { kind: 'tokenUsed', message };
+  if (e.status < 400 || e.status >= 500) return { kind: 'unknown', message };
   return { kind: 'refused', message };
+}
+
+/** Posts the charge of a token to the shop server's card-charge endpoint; what it came to. */
+export function postCharge(d: { http: ShopHttp; links: Links }, token: string, cents: number, pubkey: string | undefined, seckey: string | undefined): Promise<ChargeResult> {
+  const url = d.links.secureFolder('stripe/examples/') + 'stripePayment.php';
+  return d.http.post(url, chargeRequest(token, cents, pubkey, seckey), 'application/x-www-form-urlencoded').then(
+    (answer) => chargeResult({ answer }),
+    (error) => chargeResult({ error }),
+  );
 }

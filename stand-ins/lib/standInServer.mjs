@@ -51,9 +51,9 @@ export function combineModules(mods) {
   return { routes, seedAll };
 }
 
-const RAW_KEYS = new Set(['status', 'text', 'contentType', 'headers', 'json']);
+const RAW_KEYS = new Set(['status', 'statusText', 'text', 'contentType', 'headers', 'json']);
 
-/** An answer of the form { status, text?, contentType?, json?, headers? } rather than a JSON value. */
+/** An answer of the form { status, statusText?, text?, contentType?, json?, headers? } rather than a JSON value. */
 export function isRawAnswer(a) {
   return (
     a !== null && typeof a === 'object' && !Array.isArray(a) && typeof a.status === 'number' &&
@@ -169,8 +169,9 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
     now: () => Date.now(),
   };
 
-  function send(res, status, body, contentType, headers = {}) {
-    res.writeHead(status, { 'Content-Type': contentType, ...headers });
+  function send(res, status, body, contentType, headers = {}, statusText = undefined) {
+    if (statusText) res.writeHead(status, statusText, { 'Content-Type': contentType, ...headers });
+    else res.writeHead(status, { 'Content-Type': contentType, ...headers });
     res.end(body);
   }
 
@@ -178,9 +179,9 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
     if (answer === undefined) return send(res, 200, 'null', 'application/json');
     if (isRawAnswer(answer)) {
       if (answer.json !== undefined) {
-        return send(res, answer.status, JSON.stringify(answer.json), answer.contentType ?? 'application/json', answer.headers);
+        return send(res, answer.status, JSON.stringify(answer.json), answer.contentType ?? 'application/json', answer.headers, answer.statusText);
       }
-      return send(res, answer.status, answer.text ?? '', answer.contentType ?? 'text/plain; charset=utf-8', answer.headers);
+      return send(res, answer.status, answer.text ?? '', answer.contentType ?? 'text/plain; charset=utf-8', answer.headers, answer.statusText);
     }
     return send(res, 200, JSON.stringify(answer), 'application/json');
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import {
-  cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl, PAYMENT_TAKEN, TAKEN_NOTE, TOKEN_TIME_LIMIT_MS, UNCONFIRMED_NOTE,
+  cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl, NOT_CONFIRMED_NOTE, PAYMENT_TAKEN, TAKEN_NOTE, TOKEN_TIME_LIMIT_MS, UNCONFIRMED_NOTE,
   type CardPayment, type CartstripeView,
 } from './cartstripeCtrl';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
@@ -290,12 +290,109 @@ describe('card payment', () => {
     expect(core.ports.logLines.join('\n')).not.toContain('tok_1');
   });
 
-  it('a token refused as used on its first charge is a failed charge: nothing is saved', async () => {
-    const { view, http } = await enter({ charge: usedToken });
+  it.each<[string, { status: number; statusText: string; text: string }]>([
+    ['its status text', { status: 402, statusText: 'Token already used', text: '{"error":"Token already used"}' }],
+    ['its error text', { status: 402, statusText: 'Payment Required', text: '{"error":"You cannot use a token more than once"}' }],
+    ['its error code', { status: 400, statusText: 'Bad Request', text: '{"error":{"code":"token_already_used"}}' }],
+  ])('no answer, then the same token refused as used by %s: the order is saved once with the token, and the payment told taken', async (_n, refusal) => {
+    const { view, core, http } = await enter({ charge: 'no-answer' });
     view.submit();
     await settle();
-    expect(view.payment).toEqual({ state: 'failed', message: 'Error,Bad Request', token: true });
+    http.on('stripePayment.php', refusal);
+    view.submit();
+    await settle();
+    view.submit();
+    await settle();
+    expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
+    expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_tok_1');
+    expect(cardStatusLines(view.payment)?.note).toBe('Your payment was taken.');
+    expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
+    expect(await core.services.store.unsavedOrders()).toEqual([]);
+  });
+
+  it('no answer, then the same token refused for another reason: not confirmed; Submit asks with the same token, never a new one', async () => {
+    const { view, core, http, cart } = await enter({ charge: 'no-answer' });
+    view.submit();
+    await settle();
+    http.on('stripePayment.php', { status: 402, statusText: 'Payment Required', text: '{"error":{"code":"card_declined","message":"Your card was declined."}}' });
+    view.submit();
+    await settle();
+    expect(view.payment).toEqual({ state: 'notConfirmed', message: 'Error,Payment Required' });
+    expect(cardStatusLines(view.payment)?.note).toBe(
+      'The payment could not be confirmed: your card may have been charged. Tap Submit to check it again, or New payment to pay anew.',
+    );
+    expect(cardBusy(view.payment)).toBe(false);
+    view.submit();
+    await settle();
+    expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1', 'tok_1']);
+    expect(core.ports.cardToken.asked).toHaveLength(1);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
+    expect(cart.cart.length).toBe(1);
+    // coming back to the screen: still not confirmed, still the same token
+    const again = runController<CartstripeView>(core, cartstripeCtrl, 'cartstripe');
+    await settle();
+    expect(again.view.payment.state).toBe('notConfirmed');
+    // the token stays written ahead for the next start
+    expect((await core.services.store.unsavedOrders()).map((r) => [r.kind, r.reference])).toEqual([['sent', 'tok_1']]);
+  });
+
+  it.each<[string, boolean, string[], number]>([
+    ['declined', false, ['tok_1', 'tok_1'], 0],
+    ['accepted', true, ['tok_1', 'tok_1', 'tok_2'], 1],
+  ])('New payment after a refusal that names no earlier charge, the risk %s: a new token only once it is accepted', async (_n, accept, tokens, orders) => {
+    const { view, core, http } = await enter({ charge: 'no-answer' });
+    view.submit();
+    await settle();
+    http.on('stripePayment.php', { status: 400, statusText: 'Bad Request', text: '{"error":{"code":"resource_missing"}}' });
+    view.submit();
+    await settle();
+    core.ports.dialogs.confirmAnswer = accept;
+    http.json('stripePayment.php', { id: 'ch_2' });
+    view.newPayment();
+    await settle();
+    expect(core.ports.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([
+      { kind: 'confirm', title: 'New payment', text: 'The payment before may have gone through. A new payment may charge your card twice. Start a new payment?' },
+    ]);
+    expect(chargeBodies(http).map((b) => b.token)).toEqual(tokens);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(orders);
+    if (accept) expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_ch_2');
+  });
+
+  it('New payment does nothing while the payment is merely unanswered', async () => {
+    const { view, core, http } = await enter({ charge: 'no-answer' });
+    view.submit();
+    await settle();
+    view.newPayment();
+    await settle();
+    expect([core.ports.dialogs.shown, chargeBodies(http).length]).toEqual([[], 1]);
+  });
+
+  it('the token, amount and order are in the local store, encrypted, before the charge goes out; a charge that failed leaves nothing', async () => {
+    const { view, core, http } = await enter({ before: (h) => h.on('stripePayment.php', { status: 402, statusText: 'Payment Required', text: '' }, { hold: true }) });
+    view.submit();
+    await settle();
+    expect(http.endpoints()).toContain('stripePayment.php');
+    const [row] = await core.services.store.unsavedOrders();
+    expect(row).toMatchObject({ kind: 'sent', reference: 'tok_1', cents: 3330 });
+    expect(JSON.parse(row.order)).toMatchObject({ cliid: ME, payid: 'table:7_', timeStamp: '1700', items: [{ cart_item_id: '1', cart_item_price: '33.30' }] });
+    expect(row.order).not.toMatch(/4242|987|10001/);
+    const raw = JSON.stringify(core.services.dba.getAll(await core.services.dba.query('SELECT reference, body FROM mirvaleUnsaved')));
+    expect(raw).not.toMatch(/tok_1|table:7/);
+    http.release('stripePayment.php');
+    await settle();
+    expect(view.payment.state).toBe('failed');
+    expect(await core.services.store.unsavedOrders()).toEqual([]);
+  });
+
+  it('a token refused as used on its first charge was charged by a copy of that request: the order is saved once with the token', async () => {
+    const { view, http } = await enter({ before: (h) => h.on('stripePayment.php', usedToken) });
+    view.submit();
+    await settle();
+    expect(cardStatusLines(view.payment)?.note).toBe('Your payment was taken.');
+    expect(chargeBodies(http)).toHaveLength(1);
+    expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
+    expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_tok_1');
   });
 
   it('leaving during an unconfirmed charge and coming back: the same token, never a new charge', async () => {

@@ -3,16 +3,17 @@ import type { Services } from '../../app/services';
 import type { CardScanOptions } from '../../platform/cardScanner';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import type { ClockPort } from '../../platform/clock';
-import { amountDueCents, chargeRequest, chargeResult, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
+import { amountDueCents, postCharge, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
 import { buildPaidOrder } from '../../services/paidOrder';
 import { centsToText } from '../../services/readings';
-import type { UnconfirmedCharge, UnsavedOrder } from '../../services/unsavedOrders';
+import { withReference, type UnconfirmedCharge, type UnsavedOrder } from '../../services/unsavedOrders';
 import { saveKeptOrder } from './checkoutDeps';
 
 // Paying the cart by card: the provider makes a one-time token of the card, the shop server charges
 // it, the card is kept in the local store, and the paid order is saved. One charge per order: while a
 // step is in flight Submit does nothing; a charge that got no answer is asked again with the same
 // token, which the provider charges at most once; after a charge only the order save is sent again.
+// What finishes a charge is written to the local store before it is sent, so a reload finishes it too.
 
 /** How long the provider may take to make a token before the form is given back. */
 export const TOKEN_TIME_LIMIT_MS = 30_000;
@@ -21,8 +22,8 @@ type NewCharge = { state: 'idle' } | { state: 'failed'; message: string; token: 
 
 /**
  * The card payment, one step at a time. Submit acts only in idle and failed (a new charge),
- * unconfirmed (the same token again) and saveFailed (the order save alone); in every other state a
- * request or an alert is under way.
+ * unconfirmed and notConfirmed (the same token again) and saveFailed (the order save alone); in every
+ * other state a request or an alert is under way.
  */
 export type CardPayment =
   | { state: 'idle' }
@@ -34,6 +35,11 @@ export type CardPayment =
   | { state: 'charging' }
   /** The charge got no answer: it may have gone through. Submit asks again with the same token. */
   | { state: 'unconfirmed'; message: string }
+  /**
+   * The same token asked again was refused for a reason that names no earlier charge: the first may
+   * still have gone through. Submit asks again; only New payment, once the risk is accepted, makes a new token.
+   */
+  | { state: 'notConfirmed'; message: string }
   /** The charge went through and its order is being saved; `again` after a failed save. */
   | { state: 'charged'; paymentId: string; again: boolean; token: boolean }
   /** Charged, but the order is not saved. */
@@ -47,6 +53,10 @@ export type CardPayment =
 export const PAYMENT_TAKEN = 'payment taken';
 export const UNCONFIRMED_NOTE = 'The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.';
 export const TAKEN_NOTE = 'Your payment was taken.';
+export const NOT_CONFIRMED_NOTE =
+  'The payment could not be confirmed: your card may have been charged. Tap Submit to check it again, or New payment to pay anew.';
+export const NEW_PAYMENT_RISK =
+  'The payment before may have gone through. A new payment may charge your card twice. Start a new payment?';
 
 export interface CardStatusLines {
   loading: boolean;
@@ -71,6 +81,8 @@ export function cardStatusLines(p: CardPayment): CardStatusLines | null {
       return { loading: true, token: true };
     case 'unconfirmed':
       return { loading: false, token: true, paymentId: p.message, note: UNCONFIRMED_NOTE };
+    case 'notConfirmed':
+      return { loading: false, token: true, paymentId: p.message, note: NOT_CONFIRMED_NOTE };
     case 'charged':
     case 'saveFailed':
       return { loading: false, token: p.token, paymentId: p.paymentId, ...(p.paymentId === PAYMENT_TAKEN ? { note: TAKEN_NOTE } : {}) };
@@ -100,6 +112,8 @@ export interface CartstripeView {
   payment: CardPayment;
   submit(): void;
   scan(): void;
+  /** Offered only while the payment is not confirmed: a new token, once the risk of paying twice is accepted. */
+  newPayment(): void;
 }
 
 export const CARD_SCAN_OPTIONS: CardScanOptions = {
@@ -138,7 +152,7 @@ function tokenWithin(ms: number, clock: ClockPort, made: Promise<string>): Promi
 
 export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): void {
   const s = ctx.services;
-  const { session, rootView, log, links } = s;
+  const { session, rootView, log } = s;
   const cart = s.sharedCartService;
   const dialogs = s.ports.dialogs;
   const kept = s.unsavedOrders;
@@ -171,6 +185,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     payment: { state: 'idle' },
     submit,
     scan,
+    newPayment,
   });
 
   /** Where an earlier visit left this payment: a charge in flight, unconfirmed, or charged but not saved. */
@@ -183,7 +198,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
       return;
     }
     if (open) {
-      view.payment = { state: 'unconfirmed', message: open.message };
+      view.payment = { state: open.refused ? 'notConfirmed' : 'unconfirmed', message: open.message };
       view.chargeText = chargeText(open.cents);
       return;
     }
@@ -232,10 +247,20 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     if (p.state === 'saveFailed') {
       const entry = kept.findFor(session.get('loggedin_id'), buildPaidOrder([...cart.cart], session, { reference: '', invoice: '' }).items);
       if (entry) void saveTheOrder(entry, p.token, true);
-    } else if (p.state === 'unconfirmed') {
+    } else if (p.state === 'unconfirmed' || p.state === 'notConfirmed') {
       const open = kept.unconfirmed;
       if (open) void sendCharge(open, true);
     } else if (p.state === 'idle' || p.state === 'failed') void charge(p);
+  }
+
+  async function newPayment() {
+    const open = kept.unconfirmed;
+    if (view.payment.state !== 'notConfirmed' || !open) return;
+    if (!(await dialogs.confirm('New payment', NEW_PAYMENT_RISK, 'New payment', 'Cancel'))) return;
+    if (kept.unconfirmed !== open || view.payment.state !== 'notConfirmed') return;
+    kept.unconfirmed = null;
+    await kept.forget(open.storeId);
+    await charge({ state: 'idle' });
   }
 
   async function charge(before: NewCharge) {
@@ -250,7 +275,8 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     const card: CardFields = { ...view.form };
     log.addSecret(card.number);
     log.addSecret(card.cvc);
-    const lines = [...cart.cart];
+    // the order as it is at Submit; its pay id gets the charge's reference once there is one
+    const order = buildPaidOrder([...cart.cart], session, { reference: '', invoice: '' });
 
     if (s.payKeys.waiting('publishable', 'secret')) {
       view.payment = { state: 'waitingKeys' };
@@ -275,7 +301,8 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
       return;
     }
     log.addSecret(token);
-    await sendCharge({ token, cents: price, lines, message: '', inFlight: null }, false, card);
+    const storeId = await kept.writeAhead('sent', token, price, order);
+    await sendCharge({ token, cents: price, order, message: '', inFlight: null, storeId }, false, card);
   }
 
   /** Sends the charge of `open`; `again` after a charge that got no answer (the same token). */
@@ -285,12 +312,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     let settle!: () => void;
     open.inFlight = new Promise<void>((r) => (settle = r));
     kept.unconfirmed = open;
-    const url = links.secureFolder('stripe/examples/') + 'stripePayment.php';
-    const body = chargeRequest(open.token, open.cents, session.get('pp_key'), session.get('pp_sec'));
-    const result = await s.http.post(url, body, 'application/x-www-form-urlencoded').then(
-      (answer) => chargeResult({ answer }),
-      (error) => chargeResult({ error }),
-    );
+    const result = await postCharge(s, open.token, open.cents, session.get('pp_key'), session.get('pp_sec'));
     open.inFlight = null;
     try {
       await settled(open, result, again, card);
@@ -302,22 +324,30 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
   async function settled(open: UnconfirmedCharge, result: ChargeResult, again: boolean, card?: CardFields) {
     if (result.kind === 'unknown') {
       open.message = result.message;
-      view.payment = { state: 'unconfirmed', message: result.message };
+      view.payment = { state: open.refused ? 'notConfirmed' : 'unconfirmed', message: result.message };
+      return;
+    }
+    // A token refused as charged before went through: it was made for this payment alone and only
+    // ever sent again by it (after no answer, or by the network on its own).
+    const paid =
+      result.kind === 'charged' ? { reference: result.id, kind: 'charge' as const }
+      : result.kind === 'tokenUsed' ? { reference: open.token, kind: 'token' as const }
+      : null;
+    if (paid === null && again && result.kind !== 'charged') {
+      // any other refusal of the same token leaves the first charge as unknown as before
+      open.refused = true;
+      open.message = result.message;
+      view.payment = { state: 'notConfirmed', message: result.message };
       return;
     }
     kept.unconfirmed = null;
-    // A token refused as charged before, when asked again after no answer: that first charge went through.
-    const paid =
-      result.kind === 'charged' ? { reference: result.id, kind: 'charge' as const }
-      : result.kind === 'tokenUsed' && again ? { reference: open.token, kind: 'token' as const }
-      : null;
     if (paid === null) {
+      await kept.forget(open.storeId);
       view.payment = { state: 'failed', message: result.kind === 'charged' ? '' : result.message, token: true };
       return;
     }
-    const order = buildPaidOrder(open.lines, session, { reference: paid.reference, invoice: '' });
-    // kept before its order is first sent: from here on only the order is ever sent again
-    const entry = await kept.keep(paid, open.cents, order);
+    // from here on only the order is ever sent again
+    const entry = await kept.charged(open.storeId, paid, open.cents, withReference(open.order, paid.reference));
     if (card && result.kind === 'charged') {
       void s.store
         .addCC({ id: s.ports.clock.now(), userid: session.get('loggedin_id') ?? '', number: card.number, month: card.exp_month, year: card.exp_year, zip: card.address_zip })

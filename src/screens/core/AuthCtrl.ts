@@ -90,6 +90,10 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
     ui.login = { state: 'idle' };
     ui.hint = '';
     void ctx.nav.open('menu', {}, { replace: true, reload: true });
+    // a charge an earlier run sent without its outcome is finished with this login's keys
+    void s.storeAtStart.then((reads) => {
+      if (reads === 'orders') void import('../checkout/earlierPayments').then((m) => m.finishEarlierPayments(ctx));
+    });
   }
 
   /** The login id and password as they stand: the stored login's, or the form's. */

@@ -114,7 +114,10 @@ export async function recordPayment(ctx: ScreenContext<Services, object>, record
     void s.ports.dialogs.alert('Payment not recorded', PAYMENT_NOT_RECORDED);
     return false;
   }
-  if (outcome === 'created') s.session.setJson('ad_unrecorded_payment', null);
+  if (outcome === 'created') {
+    s.session.setJson('ad_unrecorded_payment', null);
+    await s.unsavedOrders.adRecorded(record.payid);
+  }
   else void s.ports.dialogs.alert(...RECORD_ALERTS[outcome]);
   void ctx.nav.open('adSlidePage', {}, { reload: true });
   return true;

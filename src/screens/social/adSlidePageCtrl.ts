@@ -203,7 +203,8 @@ export function adSlidePageCtrl(ctx: ScreenContext<Services, AdSlidePageView>): 
     const name = s.ports.clock.now();
     dialogs.showLoading('Loading...');
     try {
-      await http.upload(links.phpUrl() + 'uploadadslide.php', picture.file, { pictureId: String(name) });
+      // only the upload's success counts: the shop server answers it with whatever text it likes
+      await http.upload(links.phpUrl() + 'uploadadslide.php', picture.file, { pictureId: String(name), bodyUnread: true });
     } catch (e) {
       log.debug('ad picture upload failed', e);
       dialogs.hideLoading();

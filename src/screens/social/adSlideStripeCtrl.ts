@@ -2,14 +2,16 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import type { AdPaymentRecord, OperatorKeys } from '../../services/adSlides';
-import { chargeRequest, chargeResult, type ChargeResult } from '../../services/cardCharge';
+import { postCharge, type ChargeResult } from '../../services/cardCharge';
+import type { AdPaymentAhead, AdUnconfirmedCharge } from '../../services/unsavedOrders';
 import { adPricing, KEYS_FAILED, NO_AMOUNT, paymentRecord, recordPayment, unrecordedFor, type AdPriceView } from './adPaymentSteps';
 
 // Paying for the own ad slide by card, with the operator's keys: the provider makes a token, the shop
 // server charges it once, and the payment is recorded for the slide. After a charge only the record
-// is ever sent again; a charge that got no answer is asked again with the same token.
+// is ever sent again; a charge that got no answer is asked again with the same token. What finishes a
+// charge is written to the local store before it is sent, so a reload finishes it too.
 
-/** The payment, one step at a time; Submit acts only in idle, failed, unconfirmed and unrecorded. */
+/** The payment, one step at a time; Submit acts only in idle, failed, unconfirmed, notConfirmed and unrecorded. */
 export type AdCardPayment =
   | { state: 'idle' }
   | { state: 'waitingKeys' }
@@ -17,6 +19,8 @@ export type AdCardPayment =
   | { state: 'charging' }
   /** The charge got no answer: it may have gone through. Submit asks again with the same token. */
   | { state: 'unconfirmed'; message: string }
+  /** The same token asked again was refused for a reason that names no earlier charge: Submit asks again; New payment makes a new token once the risk is accepted. */
+  | { state: 'notConfirmed'; message: string }
   /** Charged; the record is on its way. */
   | { state: 'recording'; paymentId: string; token: boolean }
   /** Charged, but the record got no answer: Submit sends the record alone. */
@@ -34,6 +38,10 @@ export interface AdStatusLines {
 
 export const UNCONFIRMED_NOTE = 'The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.';
 export const UNRECORDED_NOTE = 'Your card was charged. Tap Record payment to record it: the card is not charged again.';
+export const NOT_CONFIRMED_NOTE =
+  'The payment could not be confirmed: your card may have been charged. Tap Submit to check it again, or New payment to pay anew.';
+export const NEW_PAYMENT_RISK =
+  'The payment before may have gone through. A new payment may charge your card twice. Start a new payment?';
 
 export function adStatusLines(p: AdCardPayment): AdStatusLines | null {
   switch (p.state) {
@@ -46,6 +54,8 @@ export function adStatusLines(p: AdCardPayment): AdStatusLines | null {
       return { loading: true, token: true };
     case 'unconfirmed':
       return { loading: false, token: true, paymentId: p.message, note: UNCONFIRMED_NOTE };
+    case 'notConfirmed':
+      return { loading: false, token: true, paymentId: p.message, note: NOT_CONFIRMED_NOTE };
     case 'recording':
       return { loading: false, token: p.token, paymentId: p.paymentId };
     case 'unrecorded':
@@ -68,6 +78,8 @@ export interface AdSlideStripeView extends AdPriceView {
   payment: AdCardPayment;
   selectAction(id: string): void;
   createToken(): void;
+  /** Offered only while the payment is not confirmed: a new token, once the risk of paying twice is accepted. */
+  newPayment(): void;
 }
 
 /** The charge id as shown; a charge known only by its token says the payment was taken. */
@@ -76,19 +88,21 @@ export const PAYMENT_TAKEN = 'payment taken';
 export function adSlideStripeCtrl(ctx: ScreenContext<Services, AdSlideStripeView>): void {
   const s = ctx.services;
   const { log } = s;
+  const kept = s.unsavedOrders;
   const slideId = s.session.get('ad_p_id') ?? '';
   let keys: OperatorKeys = {};
-  /** The token of a charge that got no answer, with what it was for. */
-  let open: { token: string; cents: number; months: string | undefined } | null = null;
   let unrecorded: AdPaymentRecord | null = unrecordedFor(ctx, slideId);
+  /** The charge of this slide that got no answer, kept across visits. */
+  const openCharge = () => (kept.adUnconfirmed?.ahead.p_id === slideId ? kept.adUnconfirmed : null);
 
   const view = initialView(ctx.view, {
     topLine: '',
     rates: [],
     form: { number: '', cvc: '', exp_month: '', exp_year: '', address_zip: '' },
-    payment: unrecorded ? { state: 'unrecorded', paymentId: shownId(unrecorded.payid), token: false } : { state: 'idle' },
+    payment: where(),
     selectAction: (id: string) => pricing.choose(id),
     createToken,
+    newPayment,
   });
 
   const pricing = adPricing(ctx, (k) => {
@@ -96,15 +110,45 @@ export function adSlideStripeCtrl(ctx: ScreenContext<Services, AdSlideStripeView
     if (k.publishable !== undefined) s.ports.cardToken.setPublishableKey(k.publishable);
   });
 
+  /** Where an earlier visit left this payment: a charge in flight or unconfirmed, or charged and not recorded. */
+  function where(): AdCardPayment {
+    const open = openCharge();
+    if (open?.inFlight) return { state: 'charging' };
+    if (open) return { state: open.refused ? 'notConfirmed' : 'unconfirmed', message: open.message };
+    if (unrecorded) return { state: 'unrecorded', paymentId: shownId(unrecorded.payid), token: false };
+    return { state: 'idle' };
+  }
+  /** A charge an earlier visit left in flight: this visit shows how it ends. */
+  function followInFlight() {
+    void openCharge()?.inFlight?.then(() => {
+      unrecorded = unrecordedFor(ctx, slideId);
+      view.payment = where();
+      followInFlight();
+    });
+  }
+  followInFlight();
+
+  /** A charge known only by its token says the payment was taken; a token is never shown. */
   function shownId(payid: string) {
-    return open && payid === open.token ? PAYMENT_TAKEN : payid;
+    return payid.startsWith('tok_') || payid === kept.adUnconfirmed?.token ? PAYMENT_TAKEN : payid;
   }
 
   function createToken() {
     const p = view.payment;
+    const open = openCharge();
     if (p.state === 'unrecorded' && unrecorded) void record(unrecorded, p.token);
-    else if (p.state === 'unconfirmed' && open) void charge(open.token, open.cents, open.months, true);
+    else if ((p.state === 'unconfirmed' || p.state === 'notConfirmed') && open) void charge(open, true);
     else if (p.state === 'idle' || p.state === 'failed') void pay(p);
+  }
+
+  async function newPayment() {
+    const open = openCharge();
+    if (view.payment.state !== 'notConfirmed' || !open) return;
+    if (!(await s.ports.dialogs.confirm('New payment', NEW_PAYMENT_RISK, 'New payment', 'Cancel'))) return;
+    if (openCharge() !== open || view.payment.state !== 'notConfirmed') return;
+    kept.adUnconfirmed = null;
+    await kept.forget(open.storeId);
+    await pay({ state: 'idle' });
   }
 
   async function pay(before: AdCardPayment) {
@@ -134,29 +178,48 @@ export function adSlideStripeCtrl(ctx: ScreenContext<Services, AdSlideStripeView
       return;
     }
     log.addSecret(token);
-    await charge(token, cents, months, false);
+    const ahead: AdPaymentAhead = { p_id: slideId, ...(months === undefined ? {} : { month: months }), userid: s.session.get('loggedin_id') ?? '' };
+    const storeId = await kept.writeAhead('adSent', token, cents, ahead);
+    await charge({ token, cents, ahead, message: '', inFlight: null, storeId }, false);
   }
 
-  async function charge(token: string, cents: number, months: string | undefined, again: boolean) {
+  async function charge(open: AdUnconfirmedCharge, again: boolean) {
     view.payment = { state: 'charging' };
-    const url = s.links.secureFolder('stripe/examples/') + 'stripePayment.php';
-    const result: ChargeResult = await s.http.post(url, chargeRequest(token, cents, keys.publishable, keys.secret), 'application/x-www-form-urlencoded').then(
-      (answer) => chargeResult({ answer }),
-      (error) => chargeResult({ error }),
-    );
+    let settle!: () => void;
+    open.inFlight = new Promise<void>((r) => (settle = r));
+    kept.adUnconfirmed = open;
+    const result = await postCharge(s, open.token, open.cents, keys.publishable, keys.secret);
+    open.inFlight = null;
+    try {
+      await settled(open, result, again);
+    } finally {
+      settle();
+    }
+  }
+
+  async function settled(open: AdUnconfirmedCharge, result: ChargeResult, again: boolean) {
     if (result.kind === 'unknown') {
-      open = { token, cents, months };
-      view.payment = { state: 'unconfirmed', message: result.message };
+      open.message = result.message;
+      view.payment = { state: open.refused ? 'notConfirmed' : 'unconfirmed', message: result.message };
       return;
     }
-    // a token refused as charged before, asked again after no answer: that first charge went through
-    const payid = result.kind === 'charged' ? result.id : result.kind === 'tokenUsed' && again ? token : null;
+    // a token refused as charged before went through: it was made for this payment alone
+    const payid = result.kind === 'charged' ? result.id : result.kind === 'tokenUsed' ? open.token : null;
+    if (payid === null && again && result.kind !== 'charged') {
+      // any other refusal of the same token leaves the first charge as unknown as before
+      open.refused = true;
+      open.message = result.message;
+      view.payment = { state: 'notConfirmed', message: result.message };
+      return;
+    }
+    kept.adUnconfirmed = null;
     if (payid === null) {
-      open = null;
+      await kept.forget(open.storeId);
       view.payment = { state: 'failed', message: result.kind === 'charged' ? '' : result.message, token: true };
       return;
     }
-    unrecorded = paymentRecord(slideId, payid, months);
+    await kept.adCharged(open.storeId, payid, open.cents, open.ahead);
+    unrecorded = paymentRecord(open.ahead.p_id, payid, open.ahead.month);
     await record(unrecorded, true);
   }
 

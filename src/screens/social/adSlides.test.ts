@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import { cardBillRequest, type CardBill } from '../../platform/cardBilling';
 import { adAmountCents, operatorKeys } from '../../services/adSlides';
+import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { checkoutCore, ME, SHOP } from '../checkout/checkoutTesting';
 import { adSlideiCountCtrl, billOf, billStatusLines, type AdSlideiCountView } from './adSlideiCountCtrl';
 import { editBody, shownSlide, slideControls, type ShownSlide } from './adSlidePageCtrl';
@@ -59,12 +60,16 @@ describe('own ad slide', () => {
     expect(editBody(slide, form, category)).toEqual({ p_id: '9', ...body });
   });
 
-  it('entry: the first row shown, the slide id kept, the "ad" help shown; an upload posts its record and reloads', async () => {
+  it.each([
+    ['a JSON answer', { status: 200, text: '{}' }],
+    ['a plain-text answer', { status: 200, text: 'uploaded' }],
+    ['an empty 201', { status: 201, text: '' }],
+  ])('entry: the first row shown, the slide id kept, the "ad" help shown; an upload answered with %s posts its record and reloads', async (_, uploadAnswer) => {
     const core = checkoutCore({ loggedin_toast: '1', loggedin_usr_id_loctype: 'cafe' });
     const http = core.ports.http;
     http.json('slide_menu_ad.php', { records: [row, { ...row, p_id: '10' }] });
     http.json('getadcategory.php', { records: [{ p_id: '3', p_category: 'Jobs' }] });
-    http.json('uploadadslide.php', {});
+    http.on('uploadadslide.php', uploadAnswer);
     http.json('uploadadslidedb.php', {});
     core.ports.camera.willTake('new');
     const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
@@ -79,6 +84,7 @@ describe('own ad slide', () => {
     const file = (http.sent.find((r) => r.url.includes('uploadadslide.php'))!.body as FormData).get('file') as File;
     expect(file.name).toBe(String(db.name));
     expect(core.opened.at(-1)).toMatchObject({ name: 'adSlidePage', opts: { reload: true } });
+    expect(core.ports.dialogs.alerts()).toEqual([]);
   });
 
   it('a failed upload says so and posts no record; a cancelled album does nothing', async () => {
@@ -180,6 +186,7 @@ interface PaySetup {
 
 async function enterCard(s: PaySetup = {}) {
   const core = checkoutCore({ ad_p_id: '9', pp_currency: 'ILS', pp_key: 'pk_shop', pp_sec: 'sk_shop', ...s.keys });
+  await core.services.dba.open(CREATE_TABLES);
   const http = core.ports.http;
   http.json('payrate.php', { records: RATES });
   http.json('getppkey.php', { records: s.keyRows ?? KEY_ROWS });
@@ -250,6 +257,63 @@ describe('ad slide payment by card', () => {
     expect([bodyOf(http, 'stripePayment.php', 0).token, bodyOf(http, 'stripePayment.php', 1).token]).toEqual(['tok_1', 'tok_1']);
     expect(core.ports.cardToken.asked.length).toBe(1);
     expect(bodyOf(http, 'adstripepay.php').payid).toBe('ch_2');
+  });
+
+  it.each<[string, { status: number; statusText: string; text: string }, string | null]>([
+    ['used, by its status text', { status: 402, statusText: 'Token already used', text: '{"error":"Token already used"}' }, 'tok_1'],
+    ['used, by its error code', { status: 400, statusText: 'Bad Request', text: '{"error":{"code":"token_already_used"}}' }, 'tok_1'],
+    ['for another reason', { status: 402, statusText: 'Payment Required', text: '{"error":{"code":"card_declined"}}' }, null],
+  ])('no answer, then the same token refused %s: recorded with the token, or not confirmed and never a new token', async (_n, refusal, payid) => {
+    const { core, view, http } = await enterCard({ charge: 'no-answer' });
+    view.createToken();
+    await settle();
+    http.on('stripePayment.php', refusal);
+    view.createToken();
+    await settle();
+    expect(count(http, 'adstripepay.php')).toBe(payid ? 1 : 0);
+    if (payid) {
+      expect(bodyOf(http, 'adstripepay.php')).toEqual({ p_id: '9', payid });
+      expect(await core.services.store.unsavedOrders()).toEqual([]);
+      return;
+    }
+    expect(adStatusLines(view.payment)?.note).toBe(
+      'The payment could not be confirmed: your card may have been charged. Tap Submit to check it again, or New payment to pay anew.',
+    );
+    // a later visit: the same token again, never a new one
+    const { view: v2 } = recordingView<AdSlideStripeView, AdCardPayment>();
+    runController<AdSlideStripeView>(core, adSlideStripeCtrl, 'adSlideStripe', {}, v2);
+    await settle();
+    expect(v2.payment.state).toBe('notConfirmed');
+    Object.assign(v2.form, CARD);
+    v2.createToken();
+    await settle();
+    expect([0, 1, 2].map((n) => bodyOf(http, 'stripePayment.php', n).token)).toEqual(['tok_1', 'tok_1', 'tok_1']);
+    // only New payment, with the risk accepted, makes a new token
+    core.ports.dialogs.confirmAnswer = true;
+    http.json('stripePayment.php', { id: 'ch_5' });
+    v2.newPayment();
+    await settle();
+    expect(core.ports.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual(['New payment']);
+    expect(bodyOf(http, 'stripePayment.php', 3).token).toBe('tok_2');
+    expect(bodyOf(http, 'adstripepay.php')).toEqual({ p_id: '9', payid: 'ch_5' });
+  });
+
+  it('the token, amount and what the record needs are in the local store before the charge goes out; charged, the pay id; recorded, nothing', async () => {
+    const { core, view, http } = await enterCard();
+    http.json('stripePayment.php', { id: 'ch_1' }, { hold: true });
+    http.on('adstripepay.php', 'no-answer');
+    view.selectAction('7');
+    view.createToken();
+    await settle();
+    const rows = () => core.services.store.unsavedOrders().then((r) => r.map((x) => [x.kind, x.reference, x.cents, JSON.parse(x.order)]));
+    expect(await rows()).toEqual([['adSent', 'tok_1', 5970, { p_id: '9', month: '3', userid: ME }]]);
+    http.release('stripePayment.php');
+    await settle();
+    expect(await rows()).toEqual([['adPaid', 'ch_1', 5970, { p_id: '9', month: '3', userid: ME }]]);
+    http.json('adstripepay.php', { result: { created: '1' } });
+    view.createToken();
+    await settle();
+    expect(await rows()).toEqual([]);
   });
 
   it('a record with no answer: Submit sends the record alone; a later visit finds it and charges nothing', async () => {

@@ -18,8 +18,23 @@ export function seed() {
     checkoutPayBarcode: 'CAFE-PAY-2027',
     // stripePayment.php: the charges made through the card provider.
     checkoutCharges: [],
+    // stripePayment.php: how a token charged before is refused (REUSE_REFUSALS).
+    checkoutReuseRefusal: 'provider',
   };
 }
+
+/**
+ * The forms a shop server refuses a token charged before in: the provider's own error object, or the
+ * shop server's words in its status text, its error text or its error code alone; "other" names no
+ * reuse at all.
+ */
+export const REUSE_REFUSALS = {
+  issue: { status: 402, statusText: 'Token already used', json: { error: 'Token already used' } },
+  statusText: { status: 402, statusText: 'Token already used', text: '' },
+  errorText: { status: 402, statusText: 'Payment Required', json: { error: 'You cannot use a token more than once' } },
+  code: { status: 400, statusText: 'Bad Request', json: { error: { code: 'token_already_used' } } },
+  other: { status: 402, statusText: 'Payment Required', json: { error: 'Your card was declined.' } },
+};
 
 const created = { result: { created: '1' } };
 const failed = { result: { fail: '1' } };
@@ -116,6 +131,8 @@ export const routes = {
     const answer = await chargeAtProvider(tokenId, cents, account === 'operator' ? operatorSecret : keys.seckey ?? 'sk_test_standin');
     if (!answer) return { status: 502, text: 'Bad Gateway' };
     const [status, body] = answer;
+    const reuse = REUSE_REFUSALS[state.checkoutReuseRefusal];
+    if (body?.error?.code === 'token_already_used' && reuse) return reuse;
     if (status !== 200 || typeof body?.id !== 'string') {
       return { status: status === 400 ? 400 : 402, json: { error: body?.error ?? { message: 'charge failed' } } };
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 // @ts-ignore plain JavaScript module without types
 import { routes, seed } from './checkout.mjs';
 // @ts-ignore plain JavaScript module without types
@@ -54,6 +54,26 @@ describe('checkout stand-in', () => {
     const state = { ...seed(), loginPayKeys: { seckey: 'sk' } };
     expect((await post(state, '/quarnelP47/stripe/examples/stripePayment.php', body)).status).toBe(status);
     expect(state.checkoutCharges).toEqual([]);
+  });
+});
+
+describe('checkout stand-in: a token charged before', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const USED = { error: { type: 'invalid_request_error', code: 'token_already_used', message: 'You cannot use a Stripe token more than once: tok_1.' } };
+  const charge = (form?: string) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(USED), { status: 400 }));
+    const state = { ...seed(), loginPayKeys: { seckey: 'sk' }, ...(form ? { checkoutReuseRefusal: form } : {}) };
+    return post(state, '/quarnelP47/stripe/examples/stripePayment.php', { token: 'tok_1', price: 5, pubkey: 'pk', seckey: 'sk' });
+  };
+  it.each([
+    [undefined, { status: 400, json: { error: USED.error } }],
+    ['issue', { status: 402, statusText: 'Token already used', json: { error: 'Token already used' } }],
+    ['statusText', { status: 402, statusText: 'Token already used', text: '' }],
+    ['errorText', { status: 402, statusText: 'Payment Required', json: { error: 'You cannot use a token more than once' } }],
+    ['code', { status: 400, statusText: 'Bad Request', json: { error: { code: 'token_already_used' } } }],
+    ['other', { status: 402, statusText: 'Payment Required', json: { error: 'Your card was declined.' } }],
+  ])('is refused in the form %s', async (form, answer) => {
+    expect(await charge(form)).toEqual(answer);
   });
 });
 
