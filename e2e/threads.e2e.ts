@@ -43,6 +43,8 @@ describe('message threads', () => {
 
     // a line's delete takes it off this screen only
     const writes = (await shop.log()).length;
+    // the answer's save closes the swiped lines first
+    await eventually(async () => !(await line.getAttribute('class'))?.includes('item-sliding-'), 5000, 'the line closed');
     await line.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await line.getByRole('button', { name: 'Delete' }).click();
     await line.waitFor({ state: 'detached' });
