@@ -85,7 +85,7 @@ function mountOwner() {
   const core = testCore({ http: nodeHttp as never }, settings);
   seedSession(core.services.session, { loggedin_usr_id: 'shop@demo.cafe', loggedin_lang: 'en', loggedin_toast: '0' });
   const opened: string[] = [];
-  const host: OwnerHost = ownerHost(core.services, { open: async (name) => void opened.push(name) }, {
+  const host: OwnerHost = ownerHost(core.services, { open: async (name) => void opened.push(name), openAddress: async (a) => void opened.push(a) }, {
     buildMenuPage: buildMenuCtrl,
     editMenuPage: editMenuPageCtrl,
     editSlidePage: editSlidePageCtrl,
@@ -115,6 +115,10 @@ describe('the owner\'s pages', () => {
     expect(o.names()).toEqual(['Espresso beans 250 g', 'Oat cookie']);
     o.click('.build-upload');
     await settle();
+    // the owner crops the picked picture; the part he chose is resized to 200 x 200
+    const tools = o.core.ports.imageTools;
+    expect(tools.crops).toEqual([{ address: 'file:///lib/900x700.jpg', quality: 100 }]);
+    expect(tools.resizes.map((r) => [r.address, r.width, r.height])).toEqual([['file:///lib/900x700-cropped.jpg', 200, 200]]);
     const s = await state();
     expect(s.ownerUploads.map((u: any) => [u.kind, u.type, u.value1, u.value2])).toEqual([['product', 'image/jpeg', 'someparams', 'otherparams']]);
     expect(s.ownerProducts.at(-1).p_image_id).toBe(s.ownerUploads[0].id);
