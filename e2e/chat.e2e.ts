@@ -108,7 +108,7 @@ describe('chat', () => {
     const anna = await phone(ANNA, shopXmpp);
     await openChat(anna, SHOP.id);
     const sheet = anna.locator('ion-action-sheet');
-    const first = screen(anna, 'chat-detail').locator('.bubble-body').first();
+    const first = screen(anna, 'chat-detail').locator('.bubble').first();
     const box = (await first.boundingBox())!;
     const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     const cdp = await anna.context().newCDPSession(anna);
@@ -145,7 +145,7 @@ describe('chat', () => {
 
     // the keyboard: the bubble takes the focus and its menu key opens the menu
     const count = await bubbles(anna).count();
-    await first.focus();
+    await first.getByRole('button').first().focus();
     await anna.keyboard.press('ContextMenu');
     await sheet.getByRole('button', { name: 'Delete Message' }).click();
     await sheet.waitFor({ state: 'hidden' });
