@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -13,14 +15,26 @@ import { shot, theBrowser } from './harness';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let server: ViteDevServer;
 let url = '';
+let cache = '';
 
 beforeAll(async () => {
-  server = await createServer({ root, configFile: false, plugins: [vue()], logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+  cache = mkdtempSync(join(tmpdir(), 'crop-page-'));
+  server = await createServer({
+    root,
+    configFile: false,
+    plugins: [vue()],
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0 },
+    // a cache of its own, made before the page loads: no dependency found late reloads the page mid-test
+    cacheDir: cache,
+    optimizeDeps: { entries: ['e2e/pages/crop.html'], include: ['vue', '@ionic/vue', 'ionicons/icons', 'vue-picture-cropper', 'cropperjs'] },
+  });
   await server.listen();
   url = server.resolvedUrls!.local[0] + 'e2e/pages/crop.html';
 });
 afterAll(async () => {
   await server?.close();
+  if (cache) rmSync(cache, { recursive: true, force: true });
 });
 
 type Outcome = { width: number; height: number; leftEdge: string } | string;
