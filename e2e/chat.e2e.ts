@@ -102,4 +102,54 @@ describe('chat', () => {
     const got = await shopXmpp.waitForMessage((m) => m.fromBare.startsWith('anna?demo.cafe@'), 15_000);
     expect(got.body).toBe(encodeURIComponent('Is the terrace open?'));
   });
+
+  it('a finger held still on a bubble opens its menu, a finger that scrolls does not; the menu key on a focused bubble opens it too', async () => {
+    const shopXmpp = await xmppClient(SHOP);
+    const anna = await phone(ANNA, shopXmpp);
+    await openChat(anna, SHOP.id);
+    const sheet = anna.locator('ion-action-sheet');
+    const first = screen(anna, 'chat-detail').locator('.bubble').first();
+    const box = (await first.boundingBox())!;
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    const cdp = await anna.context().newCDPSession(anna);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p = at) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y }] });
+
+    // a short tap is no hold
+    await touch('touchStart');
+    await anna.waitForTimeout(150);
+    await touch('touchEnd');
+    await anna.waitForTimeout(700);
+    expect(await sheet.isVisible()).toBe(false);
+    // a finger that moves on is a scroll
+    await touch('touchStart');
+    await anna.waitForTimeout(100);
+    await touch('touchMove', { x: at.x, y: at.y - 40 });
+    await anna.waitForTimeout(700);
+    await touch('touchEnd');
+    expect(await sheet.isVisible()).toBe(false);
+
+    // held still (a finger trembles a few pixels)
+    await touch('touchStart');
+    await anna.waitForTimeout(250);
+    await touch('touchMove', { x: at.x + 3, y: at.y + 2 });
+    await anna.waitForTimeout(550);
+    await sheet.getByRole('button', { name: 'Copy Text' }).waitFor({ state: 'visible' });
+    await shot(anna, 'chat-bubble-held');
+    await touch('touchEnd');
+    // lifting the finger leaves the menu open
+    await anna.waitForTimeout(600);
+    expect(await sheet.getByRole('button', { name: 'Copy Text' }).isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: 'Copy Text' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    // the keyboard: the bubble takes the focus and its menu key opens the menu
+    const count = await bubbles(anna).count();
+    await first.getByRole('button').first().focus();
+    await anna.keyboard.press('ContextMenu');
+    await sheet.getByRole('button', { name: 'Delete Message' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await eventually(async () => (await bubbles(anna).count()) === count - 1, 5000, 'one bubble fewer');
+    expect(pageErrors()).toEqual([]);
+  });
 });

@@ -131,7 +131,7 @@ let browser: Promise<Browser> | null = null;
 /** How to close each phone not closed yet: the end of a file closes them. */
 const openPhones = new Set<() => Promise<void>>();
 
-function theBrowser(): Promise<Browser> {
+export function theBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,

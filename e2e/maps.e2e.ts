@@ -57,6 +57,18 @@ describe('map of friends\' places', () => {
       await popup(page).waitFor({ state: 'visible' });
       await expect(popup(page).locator('ion-title').textContent()).resolves.toBe('Levinsky Bakery');
       expect(await popup(page).locator('img.friend-picture').count()).toBe(1);
+
+      // a place tapped right after the cross, while the popup still slides away, gets its own popup that stays
+      for (const [place, title] of [[1, 'Demo Cafe'], [2, 'Levinsky Bakery']] as const) {
+        await popup(page).getByRole('button', { name: 'Close' }).click();
+        // the tap reaches the place at once (the sliding popup may still cover it: the tap is sent to it)
+        await all.nth(place).dispatchEvent('click');
+        await page.waitForTimeout(1000);
+        const shown = page.locator('ion-modal.friend-pictures.show-modal');
+        expect(await shown.count()).toBe(1);
+        await expect(shown.locator('ion-title').textContent()).resolves.toBe(title);
+      }
+      await shot(page, 'mapMe-popup-after-quick-tap');
     });
   });
 

@@ -40,6 +40,15 @@ describe('message threads', () => {
     const [stored] = await shop.requests('sendmsg.php');
     expect(stored.body).toMatchObject({ msg: 'Two please & 10% off?', objid: 'ump', giftid: ANNA.id, idmsg: '50', snd_id: ANNA.id, payid: 'MSG' });
     await eventually(async () => (await shop.state()).chatMessages.some((m: { msg: string }) => m.msg === 'Two please & 10% off?'), 5000, 'stored');
+
+    // a line's delete takes it off this screen only
+    const writes = (await shop.log()).length;
+    // the answer's save closes the swiped lines first
+    await eventually(async () => !(await line.getAttribute('class'))?.includes('item-sliding-'), 5000, 'the line closed');
+    await line.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await line.getByRole('button', { name: 'Delete' }).click();
+    await line.waitFor({ state: 'detached' });
+    expect((await shop.log()).slice(writes).map((r) => r.path)).toEqual([]);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -67,4 +67,15 @@ describe('a browser build', () => {
     expect(carrying).toHaveLength(1);
     expect(carrying).not.toEqual(chunks.filter((c) => c.text.includes(POS.VITE_POS_CLIENT_SECRET)).map((c) => c.name));
   });
+
+  it('the cropping library comes in one chunk of its own, loaded at the owner\'s first crop: neither the entry nor the menu carries it', () => {
+    // a class name that only the cropping library's code holds
+    const carrying = chunks.filter((c) => c.text.includes('cropper-crop-box')).map((c) => c.name);
+    expect(carrying).toHaveLength(1);
+    expect(carrying[0]).toMatch(/^ionicCropModal-/);
+    expect(entry).not.toContain('cropper-crop-box');
+    const menu = chunks.filter((c) => /^menu(Page|Ctrl)-/.test(c.name));
+    expect(menu.map((c) => c.name.split('-')[0]).sort()).toEqual(['menuCtrl', 'menuPage']);
+    for (const c of menu) expect(c.text).not.toContain('cropper');
+  });
 });

@@ -8,6 +8,7 @@ import {
 } from '../services/dataFetch';
 import { contactsService, type FriendEntry } from '../services/dataFetch';
 import { notificationsService, type NotificationsService } from '../services/gifts';
+import { Chats, ROSTER_FACE } from '../services/chatsRoster';
 import { chatsDetailsService, messagesCliService, MessagesLen, type ChatsDetailsService, type MessagesCliService } from '../services/messages';
 import { noticeSender, type NoticeSender } from '../services/notices';
 import { adMessagesService, type AdMessagesService } from '../services/wallAds';
@@ -75,6 +76,8 @@ export interface Services {
   readonly MessagesCli: MessagesCliService;
   readonly ChatsDetails: ChatsDetailsService;
   readonly MessagesLen: MessagesLen;
+  /** The contact roster on the chat server, over the connection current at its first use. */
+  readonly Chats: Chats;
   readonly AdMessages: AdMessagesService;
   readonly Contacts: DataFetchService<ListEnvelope<FriendEntry>>;
   /** The feed screens' posts (the app's sample posts). */
@@ -187,6 +190,9 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get MessagesLen() {
       return once('MessagesLen', () => new MessagesLen(s.http));
+    },
+    get Chats() {
+      return once('Chats', () => new Chats(s.sharedConn.getConnectObj(), ROSTER_FACE, s.log));
     },
     get AdMessages() {
       return once('AdMessages', () => adMessagesService(s.http));

@@ -70,6 +70,10 @@ export interface PagedListOptions<T> {
   passOver?: (answer: ListEnvelope<T>) => boolean;
   /** Shown when a load fails, above the retry button. */
   failedText?: string;
+  /** Runs right after each load's request has gone out. */
+  sent?: () => void;
+  /** Sees each answer before it is shown. */
+  answered?: (answer: ListEnvelope<T>) => void;
 }
 
 export interface PagedList {
@@ -88,6 +92,8 @@ export interface PagedList {
   /** Loads the list again from its next address, also after its end (a change the screen made). */
   reload(): Promise<boolean>;
   doRefresh(): Promise<void>;
+  /** Ends the endless scroll for the rest of the entry (a load running still shows its rows). */
+  end(): void;
 }
 
 export interface PagedListDeps {
@@ -102,6 +108,7 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
 export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): PagedList {
   let prepared = !o.before;
   let running: Promise<boolean> | null = null;
+  let ended = false;
 
   const fetchOnce = (by: 'entry' | 'scroll' | 'retry'): Promise<boolean> => {
     if (running) return running;
@@ -112,7 +119,9 @@ export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): Paged
       const url = o.source.getUrl(o.keys());
       let answer: ListEnvelope<T>;
       try {
-        answer = await deps.http.get<ListEnvelope<T>>(url);
+        const pending = deps.http.get<ListEnvelope<T>>(url);
+        o.sent?.();
+        answer = await pending;
       } catch (e) {
         deps.log.debug('list: load failed', url, e);
         list.state = { kind: 'error' };
@@ -120,9 +129,10 @@ export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): Paged
       } finally {
         running = null;
       }
+      o.answered?.(answer);
       if (!o.passOver?.(answer)) o.show(rowsOf(answer));
       list.loaded = true;
-      list.state = !o.onePage && hasMore(answer) ? { kind: 'idle' } : { kind: 'done' };
+      list.state = !ended && !o.onePage && hasMore(answer) ? { kind: 'idle' } : { kind: 'done' };
       return true;
     })();
     return running;
@@ -168,6 +178,10 @@ export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): Paged
       return fetchOnce('retry');
     },
     doRefresh: () => o.refresh?.() ?? Promise.resolve(),
+    end: () => {
+      ended = true;
+      if (list.state.kind !== 'loading') list.state = { kind: 'done' };
+    },
   });
   return list;
 }

@@ -3,6 +3,29 @@ import type { Picture } from './camera';
 // The picture tools of the owner's menu builder: the owner's square crop, a picture's size, and a
 // resize to an exact size written as a JPEG file.
 
+/** A part of a picture, in the picture's own pixels. */
+export interface CropRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Shows the picture at `src` for the owner to crop; null when he cancels. */
+export type CropUi = (src: string) => Promise<CropRegion | null>;
+
+/**
+ * The square the owner chose, in whole pixels inside the picture: a frame that reaches past an
+ * edge (or is a pixel off square by rounding) is brought back in, keeping its middle where it can.
+ */
+export function squareInside(r: CropRegion, width: number, height: number): CropRegion {
+  const side = Math.max(1, Math.min(Math.round(Math.min(r.width, r.height)), width, height));
+  const clamp = (v: number, max: number) => Math.min(Math.max(0, Math.round(v)), max - side);
+  const cx = r.x + r.width / 2;
+  const cy = r.y + r.height / 2;
+  return { x: clamp(cx - side / 2, width), y: clamp(cy - side / 2, height), width: side, height: side };
+}
+
 export interface ResizeOptions {
   width: number;
   height: number;
@@ -33,8 +56,11 @@ export interface ImageToolsPort {
   resize(picture: Picture, opts: ResizeOptions): Promise<Picture & { fileName: string }>;
 }
 
-/** The browser's form on a canvas; the crop is the picture's centre square. */
-export function canvasImageTools(doc: Document = document): ImageToolsPort {
+/** The browser's form on a canvas; the owner crops in a popup whose code loads at the first crop. */
+export function canvasImageTools(
+  doc: Document = document,
+  cropUi: () => Promise<CropUi> = () => import('./ionicCropModal').then((m) => m.cropInModal),
+): ImageToolsPort {
   async function bitmap(p: Picture): Promise<ImageBitmap> {
     try {
       return await createImageBitmap(p.file);
@@ -60,8 +86,11 @@ export function canvasImageTools(doc: Document = document): ImageToolsPort {
   return {
     async crop(p, quality) {
       const img = await bitmap(p);
-      const side = Math.min(img.width, img.height);
-      return draw(img, (img.width - side) / 2, (img.height - side) / 2, side, side, side, side, quality, 'crop.jpg');
+      const show = await cropUi();
+      const region = await show(p.address);
+      if (!region) throw new ImageFailed('crop cancelled');
+      const r = squareInside(region, img.width, img.height);
+      return draw(img, r.x, r.y, r.width, r.height, r.width, r.height, quality, 'crop.jpg');
     },
     async size(p) {
       const img = await bitmap(p);

@@ -30,13 +30,30 @@ export interface XmppStanza {
   subject?: string;
   /** The stanza as XML text, for the log. */
   xml: string;
+  /** The items of a roster query child (namespace "jabber:iq:roster"); undefined without one. */
+  roster?: RosterItem[];
 }
 
-/** A stanza the app sends: a message with one body, or a presence. */
+/** One item of a roster answer or push. */
+export interface RosterItem {
+  jid: string;
+  /** The `name` attribute; undefined when absent. */
+  name?: string;
+  /** "none", "to", "from", "both" or "remove"; "" when absent. */
+  subscription: string;
+  /** "subscribe" while a request of ours waits; "" when absent. */
+  ask: string;
+}
+
+export const NS_ROSTER = 'jabber:iq:roster';
+
+/** A stanza the app sends: a message with one body, a presence, or an iq (with an empty query child of a namespace). */
 export interface OutStanza {
-  name: 'message' | 'presence';
+  name: 'message' | 'presence' | 'iq';
   attrs: Record<string, string>;
   body?: string;
+  /** The namespace of the iq's empty `query` child. */
+  query?: string;
 }
 
 export type StanzaHandler = (stanza: XmppStanza) => boolean;
@@ -47,6 +64,8 @@ export interface XmppConnection {
   /** Handle stanzas by element name and, optionally, type; the handler answers whether it stays. */
   addHandler(handler: StanzaHandler, name: string, type?: string): void;
   send(stanza: OutStanza): void;
+  /** Sends an iq and resolves with its result; rejects on an error answer, on no answer within `timeoutMs` or when the connection ended. */
+  sendIQ(stanza: OutStanza, timeoutMs: number): Promise<XmppStanza>;
   /**
    * Asks the server for an answer (a ping): true once it answered, so that what was sent before it
    * has reached the server; false when no answer came within `timeoutMs` or the connection ended.
@@ -89,8 +108,22 @@ function childText(el: Element, name: string): string | undefined {
   return undefined;
 }
 
+function rosterOf(el: Element): RosterItem[] | undefined {
+  const query = Array.from(el.children).find((c) => c.localName === 'query' && (c.getAttribute('xmlns') === NS_ROSTER || c.namespaceURI === NS_ROSTER));
+  if (!query) return undefined;
+  return Array.from(query.children)
+    .filter((c) => c.localName === 'item')
+    .map((c) => ({
+      jid: c.getAttribute('jid') ?? '',
+      name: c.getAttribute('name') ?? undefined,
+      subscription: c.getAttribute('subscription') ?? '',
+      ask: c.getAttribute('ask') ?? '',
+    }));
+}
+
 function stanzaOf(m: StropheModule, el: Element): XmppStanza {
   return {
+    roster: rosterOf(el),
     name: el.nodeName,
     from: el.getAttribute('from') ?? '',
     to: el.getAttribute('to') ?? '',
@@ -164,6 +197,12 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
   let registerCb: ((s: RegisterStatus) => void) | null = null;
   let domain = '';
 
+  const iqOf = (st: OutStanza) => {
+    const iq = $iq(st.attrs);
+    if (st.query) iq.c('query', { xmlns: st.query });
+    return iq;
+  };
+
   const sysOnce = (id: string, handler: (iq: Element) => void) => {
     internals._addSysHandler(
       (iq) => {
@@ -211,11 +250,27 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
     },
     send(stanza) {
       if (stanza.name === 'presence') conn.send($pres(stanza.attrs));
+      else if (stanza.name === 'iq') conn.send(iqOf(stanza));
       else {
         const msg = $msg(stanza.attrs);
         if (stanza.body !== undefined) msg.c('body').t(stanza.body);
         conn.send(msg);
       }
+    },
+    sendIQ(stanza, timeoutMs) {
+      return new Promise<XmppStanza>((resolve, reject) => {
+        const failed = (why: string) => reject(new Error('iq ' + (stanza.attrs.type ?? '') + ' ' + why));
+        try {
+          conn.sendIQ(
+            iqOf(stanza),
+            (el: Element) => resolve(stanzaOf(m, el)),
+            (el: Element | null) => failed(el ? 'refused' : 'unanswered'),
+            timeoutMs,
+          );
+        } catch {
+          failed('not sent');
+        }
+      });
     },
     disconnect(reason) {
       try {
@@ -310,6 +365,7 @@ export function stropheXmpp(load: () => Promise<StropheModule> = () => import('s
           ),
         addHandler: (h, name, type) => later((c) => c.addHandler(h, name, type)),
         send: (st) => later((c) => c.send(st)),
+        sendIQ: (st, ms) => ready.then((c) => c.sendIQ(st, ms)),
         ping: (ms) => ready.then((c) => c.ping(ms), () => false),
         disconnect: (reason) => later((c) => c.disconnect(reason)),
         fullJid: () => (real ? real.fullJid() : ''),
@@ -351,6 +407,18 @@ export class FakeXmppConnection implements XmppConnection {
   }
   send(stanza: OutStanza) {
     this.sent.push(stanza);
+  }
+  /** The iqs sent with sendIQ, each with its answer to give. */
+  readonly iqs: { stanza: OutStanza; answer(result: Partial<XmppStanza>): void; fail(): void }[] = [];
+  sendIQ(stanza: OutStanza): Promise<XmppStanza> {
+    this.sent.push(stanza);
+    return new Promise((resolve, reject) => {
+      this.iqs.push({
+        stanza,
+        answer: (r) => resolve({ name: 'iq', from: '', to: '', type: 'result', id: stanza.attrs.id ?? '', xml: '', ...r }),
+        fail: () => reject(new Error('iq refused')),
+      });
+    });
   }
   /** Pings waiting for `answerPings`. */
   readonly pings: ((ok: boolean) => void)[] = [];

@@ -1,3 +1,8 @@
+import type { DialogPort } from '../platform/dialogs';
+import { reportWrite, type WriteResult } from './answers';
+import { buildUrl, type Links } from './Links';
+import type { Logger } from './Logger';
+import type { ShopHttp } from './ShopHttp';
 import type { Session } from './Session';
 
 // The friend the cart is bought for: chosen or cleared only while the cart is empty, so every line
@@ -32,4 +37,30 @@ export function applyFriendChoice(session: Session, choice: FriendChoice): { tog
 /** The toggle starts on while any friend is chosen. */
 export function friendChosen(session: Session): boolean {
   return (session.get('loggedin_freind_id_select') ?? '') !== '';
+}
+
+export interface BefriendDeps {
+  http: ShopHttp;
+  links: Links;
+  dialogs: DialogPort;
+  log: Logger;
+}
+
+/** What the customer is told when the friend's record got no answer. */
+export const FRIEND_NOT_ADDED = { title: 'Friend not added', text: 'The connection failed. Please try again.' } as const;
+
+/**
+ * friendme.php: the shop records the friend. The screen goes on without waiting; a refusal shows
+ * the write popups, and a request that got no answer says so (the friend handed over stays chosen).
+ */
+export async function befriend(d: BefriendDeps, customerId: string | undefined, friendId: string, shopId: string | undefined): Promise<void> {
+  let answer: WriteResult;
+  try {
+    answer = await d.http.post<WriteResult>(buildUrl(d.links.phpUrl(), 'friendme.php'), { userid: customerId, friend: friendId, usrid: shopId });
+  } catch (e) {
+    d.log.debug('friendme.php failed', e instanceof Error ? e.message : e);
+    await d.dialogs.alert(FRIEND_NOT_ADDED.title, FRIEND_NOT_ADDED.text);
+    return;
+  }
+  await reportWrite(d.dialogs, answer);
 }

@@ -82,6 +82,24 @@ describe('the friend page', () => {
     expect(c.ports.http.bodyOf('friendme.php')).toEqual({ userid: ME, friend: BEN.p_id, usrid: SHOP });
     expect(c.services.session.handedFriend()).toMatchObject({ id: BEN.p_id, img: 'ben', about: '<b>hi</b>' });
   });
+
+  it.each<[string, { status?: number; body?: unknown; none?: boolean }, string[]]>([
+    ['no answer', { none: true }, ['Friend not added / The connection failed. Please try again.']],
+    ['an HTTP error', { status: 503, body: {} }, ['Friend not added / The connection failed. Please try again.']],
+    ['a refusal', { body: { result: { fail: '1' } } }, ['db save fail / Contact Our Technical Team']],
+    ['an answer that says nothing', { body: { result: {} } }, ['Failed / Contact Our Technical Team']],
+  ])('a friend record that gets %s is told over his info, which stays chosen', async (_, a, alerts) => {
+    const c = core();
+    if (a.none) c.ports.http.on('friendme.php', 'no-answer');
+    else c.ports.http.json('friendme.php', a.body, { status: a.status });
+    const t = enter<FriendPageView>(c, friendPageCtrl, 'friendPage');
+    await flush();
+    await t.view.friendInfo(t.view.friends[1].entry);
+    await flush();
+    expect(c.ports.dialogs.alerts()).toEqual(alerts);
+    expect(t.opened).toEqual(['friendInfo']);
+    expect(c.services.session.handedFriend()).toMatchObject({ id: CLEO.p_id, img: 'cleo', about: 'Tea.' });
+  });
 });
 
 describe('the friend history', () => {

@@ -2,13 +2,14 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { gridRows } from '../../components/gridRows';
-import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { rowsOf, type ListEnvelope } from '../../services/answers';
 import type { FriendEntry } from '../../services/dataFetch';
 import { buildUrl } from '../../services/Links';
 import { friendPageEntry, oneFriend } from './friendOrder';
 import { setShopFlags, type CategoryTile } from './menuCtrl';
 import type { MenuItem, ShownFriend, ShownItem } from './menuItemsCtrl';
 import { text } from '../../services/readings';
+import { befriend } from '../../services/friendChoice';
 
 // The items of the current category under a strip of the customer's friends: a cart button buys
 // the item for the friend the strip shows.
@@ -143,17 +144,8 @@ export function friendPageCtrl(ctx: ScreenContext<Services, FriendPageView>): vo
       age: text(friend.age),
       status: text(friend.status),
     });
-    const written = http.post<WriteResult>(buildUrl(links.phpUrl(), 'friendme.php'), {
-      userid: customerId(),
-      friend: text(friend.p_id),
-      usrid: shopId(),
-    });
-    const opened = nav.open('friendInfo');
-    written.then(
-      (answer) => void reportWrite(services.ports.dialogs, answer),
-      (e) => log.debug('friendPage: friendme failed', e),
-    );
-    await opened;
+    void befriend({ http, links, dialogs: services.ports.dialogs, log }, customerId(), text(friend.p_id), shopId());
+    await nav.open('friendInfo');
   }
 
   void view.list.start();

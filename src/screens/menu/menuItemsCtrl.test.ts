@@ -223,7 +223,7 @@ describe('friends', () => {
     ['created', { result: { created: '1' } }, 200, []],
     ['fail', { result: { fail: '1' } }, 200, ['db save fail / Contact Our Technical Team']],
     ['another answer', { result: {} }, 200, ['Failed / Contact Our Technical Team']],
-    ['an HTTP failure', {}, 500, []],
+    ['an HTTP failure', {}, 500, ['Friend not added / The connection failed. Please try again.']],
   ])('a friend tap opens his page at once; friendme.php %s', async (_n, answer, status, alerts) => {
     const t = await enter();
     t.http.json('friendme.php', answer, { status, hold: true });

@@ -2,13 +2,14 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { FriendEntry } from '../../services/dataFetch';
 import type { Services } from '../../app/services';
 import { buildUrl } from '../../services/Links';
-import { reportWrite, rowsOf, type ListEnvelope, type WriteResult } from '../../services/answers';
+import { rowsOf, type ListEnvelope } from '../../services/answers';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { addListedToCart, giftLookupOut, type ListedProduct } from '../../services/addToCart';
 import { fetchOpenInvoices } from '../../services/openInvoices';
 import { gridRows } from '../../components/gridRows';
 import { setShopFlags, type CategoryTile } from './menuCtrl';
 import { text } from '../../services/readings';
+import { befriend } from '../../services/friendChoice';
 
 // The items of the chosen category, with a cart button each. Items reach the cart here under the
 // item-kind rules, for the customer or for the one friend he buys for.
@@ -173,17 +174,8 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
       age: text(friend.age),
       status: text(friend.status),
     });
-    const written = http.post<WriteResult>(buildUrl(links.phpUrl(), 'friendme.php'), {
-      userid: customerId(),
-      friend: text(friend.p_id),
-      usrid: shopId(),
-    });
-    const opened = nav.open('user', { userId: text(friend.p_id), usr_id: shopId(), invite: '1' });
-    written.then(
-      (answer) => void reportWrite(services.ports.dialogs, answer),
-      (e) => log.debug('menuItems: friendme failed', e),
-    );
-    await opened;
+    void befriend({ http, links, dialogs: services.ports.dialogs, log }, customerId(), text(friend.p_id), shopId());
+    await nav.open('user', { userId: text(friend.p_id), usr_id: shopId(), invite: '1' });
   }
 
   // The tiles' answer starts the chain: the open prepaid invoice, then the first load.

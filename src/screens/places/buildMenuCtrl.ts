@@ -64,6 +64,8 @@ export interface BuildMenuView {
   myBuild(): void;
   myHome(): void;
   myProfile(): void;
+  setCategory(): void;
+  myVipCard(): void;
 }
 
 export const PRODUCTS_FAILED = 'Your products could not be loaded.';
@@ -120,6 +122,8 @@ export function buildMenuCtrl(ctx: OwnerContext<BuildMenuView>): void {
     myBuild: () => ctx.nav.open('buildMenuPage'),
     myHome: () => ctx.nav.open('menu'),
     myProfile: () => ctx.nav.open('profile'),
+    setCategory: () => ctx.nav.open('category'),
+    myVipCard: () => ctx.nav.open('vipcard'),
   });
   let loading = false;
 

@@ -204,11 +204,34 @@ describe('map of friends\' places', () => {
     await flush();
     const first = t.view.popup!;
     t.view.closeModal();
+    expect(t.view.popup!.open).toBe(false);
+    t.view.popupGone(first.serial);
     expect(t.view.popup).toBeNull();
     t.http.json('getfreindmemapusrid.php', { records: [{ p_image_id: 'cleo' }] });
     t.map().markers[2].tap();
     await flush();
     expect([t.view.popup!.serial !== first.serial, t.view.popup!.locat, t.view.popup!.pictures]).toEqual([true, 'Place 2', ['http://shop.test/quarnelP47/cart/cli/cleo.jpg']]);
+  });
+
+  it('a place tapped while the closed popup still slides away gets a new popup, which the old one\'s end leaves open', async () => {
+    const t = await open(mapMeCtrl);
+    t.http.json('getfreindmemapusrid.php', { records: [{ p_image_id: 'ben' }] });
+    t.map().markers[1].tap();
+    await flush();
+    const first = t.view.popup!;
+    t.view.closeModal();
+    t.http.json('getfreindmemapusrid.php', { records: [{ p_image_id: 'cleo' }] });
+    t.map().markers[2].tap();
+    await flush();
+    // the closed one still slides away, with its own title
+    expect([t.view.popup!.open, t.view.popup!.locat]).toEqual([false, 'Place 1']);
+    t.view.popupGone(first.serial);
+    expect([t.view.popup!.open, t.view.popup!.serial !== first.serial, t.view.popup!.locat]).toEqual([true, true, 'Place 2']);
+    t.view.popupGone(first.serial);
+    expect(t.view.popup!.open).toBe(true);
+    t.view.closeModal();
+    t.view.popupGone(t.view.popup!.serial);
+    expect(t.view.popup).toBeNull();
   });
 
   it('two quick taps: the popup shows the second place, title and pictures alike, whatever answers last', async () => {

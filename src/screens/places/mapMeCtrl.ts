@@ -43,11 +43,12 @@ export function mapMeCtrl(ctx: ScreenContext<Services, MapMeView>): void {
       return;
     }
     if (tap !== taps || rows.length === 0) return;
-    view.popup = {
+    view.showPopup({
       serial: tap,
       locat: text(row.pid),
       loccoordusrid: rows,
       pictures: rows.map((r) => links.picture(links.cliUrl(), encodeURIComponent(text(r.p_image_id)))),
-    };
+      open: true,
+    });
   }
 }

@@ -6,7 +6,7 @@ import { IonicVue } from '@ionic/vue';
 import { createShopStandIn } from '../../../stand-ins/shop/server.mjs';
 import { seedSession, testCore, TEST_SETTINGS } from '../../app/testing';
 import { readSettings } from '../../app/settings';
-import type { HttpPort } from '../../platform/http';
+import { nodeHttp } from '../../app/standInHttp';
 import { buildMenuCtrl } from './buildMenuCtrl';
 import { editMenuPageCtrl } from './editMenuPageCtrl';
 import { editSlidePageCtrl } from './editSlidePageCtrl';
@@ -26,43 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stop();
 });
-
-/** This window's form data as a multipart body that the server reads. */
-async function multipart(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
-  const boundary = '----owner' + Math.random().toString(16).slice(2);
-  const parts: Uint8Array[] = [];
-  const enc = new TextEncoder();
-  for (const [key, value] of form.entries()) {
-    if (typeof value === 'string') {
-      parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`));
-    } else {
-      const file = value as File;
-      parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
-      parts.push(new Uint8Array(await file.arrayBuffer()));
-      parts.push(enc.encode('\r\n'));
-    }
-  }
-  parts.push(enc.encode(`--${boundary}--\r\n`));
-  const body = new Uint8Array(new ArrayBuffer(parts.reduce((n, p) => n + p.length, 0)));
-  let at = 0;
-  for (const p of parts) (body.set(p, at), (at += p.length));
-  return { body, type: `multipart/form-data; boundary=${boundary}` };
-}
-
-/** Node's own fetch, with the window's forms sent as multipart. */
-const nodeHttp: HttpPort = {
-  async send(req) {
-    let body: string | Uint8Array<ArrayBuffer> | undefined = req.body as string | undefined;
-    let headers = req.headers;
-    if (req.body && typeof req.body !== 'string') {
-      const m = await multipart(req.body);
-      body = m.body;
-      headers = { ...headers, 'Content-Type': m.type };
-    }
-    const res = await fetch(req.url, { method: req.method, headers, body });
-    return { status: res.status, statusText: res.statusText, text: await res.text() };
-  },
-};
 
 let app: App | null = null;
 let root: HTMLElement;
@@ -85,7 +48,7 @@ function mountOwner() {
   const core = testCore({ http: nodeHttp as never }, settings);
   seedSession(core.services.session, { loggedin_usr_id: 'shop@demo.cafe', loggedin_lang: 'en', loggedin_toast: '0' });
   const opened: string[] = [];
-  const host: OwnerHost = ownerHost(core.services, { open: async (name) => void opened.push(name) }, {
+  const host: OwnerHost = ownerHost(core.services, { open: async (name) => void opened.push(name), openAddress: async (a) => void opened.push(a) }, {
     buildMenuPage: buildMenuCtrl,
     editMenuPage: editMenuPageCtrl,
     editSlidePage: editSlidePageCtrl,
@@ -115,6 +78,10 @@ describe('the owner\'s pages', () => {
     expect(o.names()).toEqual(['Espresso beans 250 g', 'Oat cookie']);
     o.click('.build-upload');
     await settle();
+    // the owner crops the picked picture; the part he chose is resized to 200 x 200
+    const tools = o.core.ports.imageTools;
+    expect(tools.crops).toEqual([{ address: 'file:///lib/900x700.jpg', quality: 100 }]);
+    expect(tools.resizes.map((r) => [r.address, r.width, r.height])).toEqual([['file:///lib/900x700-cropped.jpg', 200, 200]]);
     const s = await state();
     expect(s.ownerUploads.map((u: any) => [u.kind, u.type, u.value1, u.value2])).toEqual([['product', 'image/jpeg', 'someparams', 'otherparams']]);
     expect(s.ownerProducts.at(-1).p_image_id).toBe(s.ownerUploads[0].id);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/addressPatterns';
 import type { OpenOptions } from '../../app/navigation';
-import type { ScreenName } from '../../app/screenTable';
+import { SCREENS, type ScreenName } from '../../app/screenTable';
+import { matchAddress, parsePattern } from '../../app/addressPatterns';
 import { flush, seedSession, testCore } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
 import { buildMenuCtrl, PICTURE_FAILED, PRODUCTS_FAILED, type BuildMenuView } from './buildMenuCtrl';
@@ -22,7 +23,11 @@ function owner(o: { session?: SessionValues; records?: Answer; write?: Answer; u
   const core = testCore();
   seedSession(core.services.session, { loggedin_usr_id: SHOP, loggedin_lang: 'en', loggedin_toast: '1', ...o.session });
   const opened: [ScreenName, Params, OpenOptions][] = [];
-  const appNav = { open: async (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => void opened.push([name, params, opts]) };
+  const addresses: string[] = [];
+  const appNav = {
+    open: async (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => void opened.push([name, params, opts]),
+    openAddress: async (address: string) => void addresses.push(address),
+  };
   const host = ownerHost(core.services, appNav, { buildMenuPage: buildMenuCtrl, editMenuPage: editMenuPageCtrl, editSlidePage: editSlidePageCtrl });
   const http = core.ports.http;
   const answer = (endpoint: string, a: Answer | undefined) => {
@@ -41,7 +46,7 @@ function owner(o: { session?: SessionValues; records?: Answer; write?: Answer; u
   const open = (name: OwnerScreen) => host.nav.open(name);
   const current = () => host.state.current;
   const view = <V>() => current()!.view as unknown as V;
-  return { core, host, open, current, view, http, opened, dialogs: core.ports.dialogs, camera: core.ports.camera, tools: core.ports.imageTools, toasts: core.services.toasts, clock: core.ports.clock };
+  return { core, host, open, current, view, http, opened, addresses, dialogs: core.ports.dialogs, camera: core.ports.camera, tools: core.ports.imageTools, toasts: core.services.toasts, clock: core.ports.clock };
 }
 
 const posts = (http: ReturnType<typeof owner>['http']) => http.sent.filter((r) => r.method === 'POST').map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
@@ -199,6 +204,19 @@ describe('the menu builder', () => {
     expect(posts(b.http)).toEqual(['movedb.php']);
     expect(b.opened.map((o) => o[0])).toEqual(screens);
     expect(b.dialogs.shown.map((d) => d.title)).toEqual(alert ? [alert] : []);
+  });
+
+  it.each<[string, (v: BuildMenuView) => void, string]>([
+    ['the categories', (v) => v.setCategory(), '/category'],
+    ['the VIP card', (v) => v.myVipCard(), '/vipcard'],
+  ])('%s open a screen the app does not have: its address, which lands on the start screen', async (_, tap, address) => {
+    const b = owner();
+    b.open('buildMenuPage');
+    await flush();
+    tap(b.view<BuildMenuView>());
+    expect([b.addresses, b.opened, b.current()]).toEqual([[address], [], null]);
+    const landing = SCREENS.find((screen) => matchAddress(parsePattern(screen.pattern), address) !== null);
+    expect(landing?.name ?? 'loadPage').toBe('loadPage');
   });
 
   it('each owner-cart add raises the cart badge by one, whatever it held', async () => {

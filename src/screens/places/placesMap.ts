@@ -46,6 +46,8 @@ export interface FriendPopup {
   /** The picture rows of the tapped place, and their addresses. */
   loccoordusrid: { p_image_id?: string | number }[];
   pictures: string[];
+  /** False from the close button on, while the popup slides away. */
+  open: boolean;
 }
 
 export interface PlacesMapView {
@@ -59,7 +61,12 @@ export interface PlacesMapView {
   bindMap(host: MapHost): void;
   retry(): Promise<void>;
   myLogin(): Promise<void>;
+  /** The close button: the popup hides, and is removed once it has gone ({@link popupGone}). */
   closeModal(): void;
+  /** A popup has gone from the screen (closed, or dismissed by the back action); one that came meanwhile shows now. */
+  popupGone(serial: number): void;
+  /** A tap's pictures: shown at once, or, while the last popup still slides away, right after it. */
+  showPopup(popup: FriendPopup): void;
 }
 
 export const FIX_TIMEOUT_MS = 30000;
@@ -116,6 +123,8 @@ export function placesMap(ctx: ScreenContext<Services, PlacesMapView>, o: Places
   let map: MapView | null = null;
   let own: LatLng | null = null;
 
+  // the pictures of a tap that came while the closed popup still slid away
+  let nextPopup: FriendPopup | null = null;
   const view: PlacesMapView = initialView(ctx.view, {
     step: { state: 'locating' },
     places: { state: 'none' },
@@ -124,7 +133,18 @@ export function placesMap(ctx: ScreenContext<Services, PlacesMapView>, o: Places
     bindMap: (el) => giveHost(el),
     retry,
     myLogin,
-    closeModal: () => void (view.popup = null),
+    closeModal: () => {
+      if (view.popup) view.popup.open = false;
+    },
+    popupGone: (serial) => {
+      if (view.popup?.serial !== serial) return;
+      view.popup = nextPopup;
+      nextPopup = null;
+    },
+    showPopup: (popup) => {
+      if (view.popup && !view.popup.open) nextPopup = popup;
+      else view.popup = popup;
+    },
   });
 
   async function start(): Promise<void> {

@@ -48,6 +48,16 @@ export function billStatusLines(p: AdBillPayment): { loading: boolean; paymentId
   }
 }
 
+/** Submit does nothing while a bill or its record is under way. */
+export function billBusy(p: AdBillPayment): boolean {
+  return p.state === 'billing' || p.state === 'recording';
+}
+
+/** A billed payment whose record got no answer is recorded alone. */
+export function billSubmitText(p: AdBillPayment): string {
+  return p.state === 'unrecorded' ? 'Record payment' : 'Submit';
+}
+
 /** The bill of a typed card: the expiry as year-month, as typed. */
 export function billOf(form: BillCardForm, cents: number, customerId: string): CardBill {
   return {

@@ -138,4 +138,55 @@ describe('the message threads', () => {
     await flush();
     expect(t.http.sent.filter((r) => r.url.includes('getmymsg.php')).map((r) => new URL(r.url).searchParams.get('till'))).toEqual(['5', '10', '15']);
   });
+
+  it('a line\'s delete takes it off the thread here and sends nothing; the next visit shows it again', async () => {
+    const t = screen();
+    t.http.on((r) => r.url.includes('snd_id'), { status: 200, text: JSON.stringify({ records: [line('1', SHOP, 'Left one', false), line('2', SHOP, 'Right one'), line('3', SHOP, 'Right two')] }) });
+    await flush();
+    const lines = () => (t.view.thread.state === 'shown' ? t.view.thread.lines.map((l) => l.text) : []);
+    const before = t.http.sent.length;
+    const shown = t.view.thread.state === 'shown' ? t.view.thread.lines : [];
+    t.view.deleteLine(shown[0]);
+    t.view.deleteLine(shown[2]);
+    expect(lines()).toEqual(['Right one']);
+    expect(t.http.sent.length).toBe(before);
+    const again = runController<MyMsgsView>(t.core, myMsgsCtrl, 'myMsgs');
+    await flush();
+    expect(again.view.thread.state === 'shown' && again.view.thread.lines.map((l) => l.text)).toEqual(['Left one', 'Right one', 'Right two']);
+  });
+
+  it.each<[string, { thread: number | undefined; paging: number }, string[]]>([
+    // the entry's page, then two scrolls to the end
+    ['a thread and pages that say more', { thread: 1, paging: 1 }, ['5', '10', '15']],
+    ['a thread whose answer says it is the end: the next page is the last', { thread: 0, paging: 1 }, ['5', '10']],
+    ['a thread answer without the flag', { thread: undefined, paging: 1 }, ['5', '10', '15']],
+    ['a page that says it is the end', { thread: 1, paging: 0 }, ['5']],
+  ])('paging with %s', async (_, flags, tills) => {
+    const core = checkoutCore();
+    const http = core.ports.http;
+    http.json('getmymsgusrs.php', { records: SLIDES });
+    http.on((r) => r.url.includes('snd_id'), { status: 200, text: JSON.stringify({ records: [line('1', SHOP, 'Hi')], has_more: flags.thread }) });
+    http.json('getmymsg.php', { records: [], has_more: flags.paging });
+    const { view } = runController<MyMsgsView>(core, myMsgsCtrl, 'myMsgs');
+    await flush();
+    await view.list.loadMore();
+    await flush();
+    await view.list.loadMore();
+    await flush();
+    expect(http.sent.filter((r) => r.url.includes('getmymsg.php')).map((r) => new URL(r.url).searchParams.get('till'))).toEqual(tills);
+    expect(view.list.state.kind).toBe(tills.length < 3 ? 'done' : 'idle');
+  });
+
+  it('a slide change after a thread that said it is the end stops the paging too', async () => {
+    const t = screen();
+    t.http.on((r) => r.url.includes('snd_id'), { status: 200, text: JSON.stringify({ records: [line('1', BEN, 'Hi')], has_more: 0 }) });
+    await flush();
+    t.view.showPartner(1);
+    await flush();
+    t.view.showPartner(0);
+    await flush();
+    await t.view.list.loadMore();
+    expect(t.http.sent.filter((r) => r.url.includes('getmymsg.php'))).toHaveLength(1);
+    expect(t.view.list.state.kind).toBe('done');
+  });
 });

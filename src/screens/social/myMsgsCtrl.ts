@@ -1,7 +1,7 @@
 import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
-import { rowsOf, type ListEnvelope } from '../../services/answers';
+import { hasMore, rowsOf, type ListEnvelope } from '../../services/answers';
 import { buildUrl } from '../../services/Links';
 import { messageKind, postMessage, READ_KINDS, type MessagePost } from '../../services/messages';
 import { uriDecode } from '../../services/uriCodec';
@@ -74,6 +74,8 @@ export interface MyMsgsView {
   retryPartners(): void;
   retryThread(): void;
   openReply(line: ShownLine): void;
+  /** A line's delete button: the line leaves this screen's thread; the server keeps the message (it has no delete), so it comes back on the next visit. */
+  deleteLine(line: ShownLine): void;
   save(): Promise<void>;
   cancel(): void;
   myHome(): void;
@@ -104,6 +106,10 @@ export function myMsgsCtrl(ctx: ScreenContext<Services, MyMsgsView>): void {
   const { session, links, http, log, toastMessage } = services;
   const shopId = session.get('loggedin_usr_id') ?? '';
   const customerId = session.get('loggedin_id') ?? '';
+  // The end flag of the last thread or paging answer: once one said 0, the next request of either
+  // kind ends the paging for this entry.
+  let endSaid = false;
+  const note = (answer: ListEnvelope<unknown> | null | undefined) => (endSaid = !hasMore(answer));
   const threadKeys = (extra: [string, string][]) => [['usr_id', shopId], ['userid', customerId], ['obj_id', READ_KINDS], ...extra] as [string, string][];
 
   const view = initialView(ctx.view, {
@@ -121,11 +127,14 @@ export function myMsgsCtrl(ctx: ScreenContext<Services, MyMsgsView>): void {
       show: () => {},
       refresh: () => nav.open('myMsgs', {}, { replace: true, reload: true }),
       failedText: 'Your messages could not be loaded.',
+      sent: () => endSaid && view.list.end(),
+      answered: note,
     }),
     showPartner,
     retryPartners: () => void loadPartners(),
     retryThread: () => void loadThread(),
     openReply,
+    deleteLine,
     save,
     cancel: () => {
       if (view.reply.state === 'open') view.reply = { state: 'closed' };
@@ -159,8 +168,12 @@ export function myMsgsCtrl(ctx: ScreenContext<Services, MyMsgsView>): void {
     const before = view.thread.state === 'none' || view.thread.partner !== snd_id ? [] : view.thread.lines;
     view.thread = { state: 'loading', partner: snd_id, lines: before };
     try {
-      const rows = rowsOf(await http.get<ListEnvelope<ThreadLine>>(buildUrl(links.phpUrl(), 'getmymsgusrs.php', threadKeys([['snd_id', snd_id], ['type', type]]))));
+      const pending = http.get<ListEnvelope<ThreadLine>>(buildUrl(links.phpUrl(), 'getmymsgusrs.php', threadKeys([['snd_id', snd_id], ['type', type]])));
+      if (endSaid) view.list.end();
+      const answer = await pending;
       if (mine !== asked) return;
+      note(answer);
+      const rows = rowsOf(answer);
       view.thread = {
         state: 'shown',
         partner: snd_id,
@@ -178,6 +191,12 @@ export function myMsgsCtrl(ctx: ScreenContext<Services, MyMsgsView>): void {
       log.debug('myMsgs: thread failed', e);
       view.thread = { state: 'failed', partner: snd_id, lines: before };
     }
+  }
+
+  function deleteLine(line: ShownLine) {
+    if (view.thread.state === 'none') return;
+    view.thread.lines = view.thread.lines.filter((l) => l.key !== line.key);
+    if (view.reply.state === 'open' && view.reply.line.key === line.key) view.reply = { state: 'closed' };
   }
 
   function openReply(line: ShownLine) {
