@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController, seedSession, testCore } from '../../app/testing';
 import {
-  ageFromPick, agePopupOptions, EditUserCtrl, FAILED, HELP_NOT_SAVED, nativeStart, NO_ANSWER, profileTextBody,
+  ageFromPick, agePopupOptions, EditUserCtrl, nativeStart, profileTextBody,
   type EditUserView, type ProfileEdits,
 } from './EditUserCtrl';
 
@@ -62,8 +62,8 @@ describe('the profile editor', () => {
   it.each<[string, object | 'no-answer', boolean, string[]]>([
     ['created', { result: { created: '1' } }, true, []],
     ['exists', { result: { exists: '1' } }, false, []],
-    ['fail', { result: { fail: '1' } }, false, [FAILED.join(' / ')]],
-    ['no answer', 'no-answer', false, [NO_ANSWER.join(' / ')]],
+    ['fail', { result: { fail: '1' } }, false, ['Failed / Contact Our Technical Team']],
+    ['no answer', 'no-answer', false, ['Profile / No answer from the server. Please try again.']],
   ])('a save answered %s', async (_n, answer, stored, alerts) => {
     const { view, http, session, dialogs } = enter();
     if (answer === 'no-answer') http.on('profileinfoupdate.php', 'no-answer');
@@ -134,7 +134,7 @@ describe('the profile editor', () => {
   it.each<[string, boolean, 'ok' | 'no-answer', string, boolean, string[]]>([
     ['off', false, 'ok', '0', false, []],
     ['on', true, 'ok', '1', true, []],
-    ['off, not saved', false, 'no-answer', '1', true, [HELP_NOT_SAVED.join(' / ')]],
+    ['off, not saved', false, 'no-answer', '1', true, ['help / The help setting could not be saved. Please try again.']],
   ])('help switched %s', async (_n, on, answer, key, shown, alerts) => {
     const { view, http, session, dialogs } = enter({ toast: on ? '0' : '1' });
     if (answer === 'no-answer') http.on('setting.php', 'no-answer');

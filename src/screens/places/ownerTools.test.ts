@@ -4,7 +4,7 @@ import type { OpenOptions } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import { flush, seedSession, testCore } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
-import { buildMenuCtrl, PICTURE_FAILED, PRODUCTS_FAILED, type BuildMenuView } from './buildMenuCtrl';
+import { buildMenuCtrl, type BuildMenuView } from './buildMenuCtrl';
 import { editMenuPageCtrl, type EditMenuView } from './editMenuPageCtrl';
 import { editSlidePageCtrl, type EditSlideView } from './editSlidePageCtrl';
 import { ownerHost, type OwnerScreen } from './ownerScreens';
@@ -75,7 +75,7 @@ describe('the menu builder', () => {
     b.http.on('mng_menu.php', 'no-answer');
     v.loadMore();
     await flush();
-    expect(v.list).toEqual({ state: 'failed', message: PRODUCTS_FAILED });
+    expect(v.list).toEqual({ state: 'failed', message: 'Your products could not be loaded.' });
     expect(v.products).toHaveLength(2);
   });
 
@@ -178,7 +178,7 @@ describe('the menu builder', () => {
     b.tools.resizeFails = true;
     v.uploadImage();
     await flush();
-    expect(b.dialogs.shown).toEqual([{ kind: 'alert', title: 'Error', text: PICTURE_FAILED }]);
+    expect(b.dialogs.shown).toEqual([{ kind: 'alert', title: 'Error', text: 'The picture could not be prepared.' }]);
     expect([b.dialogs.loading, v.upload.state]).toEqual([null, 'idle']);
   });
 
