@@ -201,6 +201,26 @@ describe('the menu builder', () => {
     expect(b.dialogs.shown.map((d) => d.title)).toEqual(alert ? [alert] : []);
   });
 
+  it.each<[string, 'uploadImage' | 'uploadSlide', string, string]>([
+    ['a product picture', 'uploadImage', 'upload.php', 'uploaddb.php'],
+    ['a slide picture', 'uploadSlide', 'uploadslide.php', 'uploadslidedb.php'],
+  ])('%s tapped again while it goes up: one album, one upload, one record', async (_, act, uploadTo, recordTo) => {
+    const b = owner({ session: { loggedin_pay_id: 'ch_1' } });
+    b.camera.willTake({ file: new Blob(['x']), address: 'file:///lib/800x300.jpg' }).willTake({ file: new Blob(['y']), address: 'file:///lib/900x300.jpg' });
+    b.open('buildMenuPage');
+    await flush();
+    b.http.on(uploadTo, { status: 200, text: '' }, { hold: true });
+    const v = b.view<BuildMenuView>();
+    v[act]();
+    await flush();
+    v[act]();
+    v[act]();
+    await flush();
+    b.http.release(uploadTo);
+    await flush();
+    expect([b.camera.asked.length, b.http.endpoints().filter((e) => e === uploadTo).length, b.http.endpoints().filter((e) => e === recordTo).length]).toEqual([1, 1, 1]);
+  });
+
   it('each owner-cart add raises the cart badge by one, whatever it held', async () => {
     const b = owner();
     b.core.services.rootView.total = '0';
@@ -256,6 +276,27 @@ describe('the product and slide editors', () => {
     expect(b.http.bodyOf(file)).toEqual(body);
     expect(b.current()!.name).toBe('buildMenuPage');
     expect(b.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([]);
+  });
+
+  // one tap, one write: while its answer is out, more taps (and their delete questions) send nothing
+  it.each<[string, 'editMenuPage' | 'editSlidePage', (v: any) => void, string]>([
+    ['a product edit', 'editMenuPage', (v) => v.editval(), 'updatedb.php'],
+    ['a slide edit', 'editSlidePage', (v) => v.editval(), 'updateslidedb.php'],
+    ['a slide move', 'editSlidePage', (v) => v.save(), 'moveslidedb.php'],
+    ['a product delete', 'editMenuPage', (v) => v.delete(), 'deletemngproduct.php'],
+    ['a slide delete', 'editSlidePage', (v) => v.delete(), 'deletemngslide.php'],
+  ])('%s tapped again while its answer is out is sent once', async (_, which, act, file) => {
+    const b = await editor(which);
+    b.http.json(file, { result: { created: '1' } }, { hold: true });
+    act(b.view());
+    await flush();
+    act(b.view());
+    act(b.view());
+    await flush();
+    b.http.release(file);
+    await flush();
+    expect(b.http.endpoints().filter((e) => e === file)).toHaveLength(1);
+    expect(b.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(file.startsWith('delete') ? 1 : 0);
   });
 
   it.each<[string, Answer]>([

@@ -192,3 +192,19 @@ describe('a message on the ad page sent again goes once', () => {
     expect([count(core.ports.http, 'sendadpost.php'), view.thread.at(-1)?.send, core.notices.length]).toEqual([2, { kind: 'sent' }, 1]);
   });
 });
+
+describe('a new ad picture goes up once', () => {
+  it('taps while its upload is out open no second album and make no second slide', async () => {
+    const { core, http, view } = await ownSlide();
+    http.json('uploadadslide.php', {}, { hold: true }).json('uploadadslidedb.php', {});
+    core.ports.camera.willTake('first').willTake('second');
+    view.uploadSlide();
+    await settle();
+    view.uploadSlide();
+    view.uploadSlide();
+    await settle();
+    http.release('uploadadslide.php');
+    await settle();
+    expect([count(http, 'uploadadslide.php'), count(http, 'uploadadslidedb.php')]).toEqual([1, 1]);
+  });
+});
