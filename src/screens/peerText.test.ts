@@ -115,3 +115,31 @@ describe('the chat: stored and arriving messages', () => {
     expect(root.textContent).toContain('<i class="mk2">hi</i>');
   });
 });
+
+describe('the shell: the customer\'s name and the help texts in toasts', () => {
+  it('the side menu shows the name from the profile as text', async () => {
+    const { default: SideMenu } = await import('../app/SideMenu.vue');
+    const core = checkoutCore();
+    core.services.rootView.useridname = MARK;
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    app = createApp(SideMenu, { nav: core.nav, root: core.services.rootView }).use(IonicVue);
+    app.mount(root);
+    await nextTick();
+    expect(root.querySelectorAll(MARKUP)).toHaveLength(0);
+    expect(root.querySelector('.side-name')!.textContent).toBe(MARK);
+  });
+
+  it('a help text from the shop shows in its toast as text', async () => {
+    const { default: ToastHost } = await import('../components/ToastHost.vue');
+    const core = checkoutCore();
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    app = createApp(ToastHost, { toasts: core.services.toasts }).use(IonicVue);
+    app.mount(root);
+    core.services.toasts.showToast(MARK, 'long', 'center', '#6960EC');
+    await nextTick();
+    expect(root.querySelectorAll(MARKUP)).toHaveLength(0);
+    expect(root.textContent).toContain(MARK);
+  });
+});
