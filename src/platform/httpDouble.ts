@@ -68,10 +68,27 @@ export class ScriptedHttp implements HttpPort {
     return [...new URL(req.url).searchParams.entries()];
   }
 
+  /** The n-th JSON body sent to `endpoint`, marked as sent: compared with an object, its keys' order counts too. */
   bodyOf(endpoint: string, n = 0): unknown {
     const req = this.sent.filter((r) => endpointOf(r.url) === endpoint)[n];
-    return req && typeof req.body === 'string' ? JSON.parse(req.body) : undefined;
+    return req && typeof req.body === 'string' ? markSent(JSON.parse(req.body)) : undefined;
   }
+}
+
+/** Objects parsed from sent bodies, in which the order of the keys is as they went out. */
+export const sentObjects = new WeakSet<object>();
+
+/** A body as it went out (JSON text), parsed and marked as sent. */
+export function parseSent(text: string): unknown {
+  return markSent(JSON.parse(text));
+}
+
+function markSent<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    sentObjects.add(value);
+    Object.values(value).forEach(markSent);
+  }
+  return value;
 }
 
 export function endpointOf(url: string): string {

@@ -126,7 +126,7 @@ describe('barcode road order save', () => {
   it('scan alone: reference "barcode", no invoice, then the order-done screen', async () => {
     const { core, http } = enter({ invoice: '' }, { loggedin_paybarcode: 'barcode', checkout_barcode_checked: '1' });
     await flush();
-    expect(http.bodyOf('cartpaypost.php')).toMatchObject({ payid: 'table:7_barcode', invoice: '', kilomng: '' });
+    expect(http.bodyOf('cartpaypost.php')).toMatchObject({ kilomng: '', payid: 'table:7_barcode', invoice: '' });
     expect(core.services.rootView.paystatus).toBe(false);
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController, seedSession, testCore } from '../../app/testing';
+import { parseSent } from '../../platform/httpDouble';
 import {
   ageFromPick, agePopupOptions, EditUserCtrl, nativeStart, profileTextBody,
   type EditUserView, type ProfileEdits,
@@ -18,7 +19,7 @@ describe('the profile text body', () => {
     ['a loaded age as served', { ...LOADED, age: 29 }, { gender: '', about: '' }, { id: ME, about: 'Latte first.', gender: 'female', age: 29 }],
     ['what neither holds is left out', { u_name: 'New' }, { gender: '', about: '' }, { id: ME }],
   ])('%s', (_n, loaded, edits, body) => {
-    const got = JSON.parse(JSON.stringify(profileTextBody(ME, loaded, edits).body));
+    const got = parseSent(JSON.stringify(profileTextBody(ME, loaded, edits).body)) as object;
     expect(got).toEqual(body);
     expect(Object.keys(got)).not.toContain('bd');
   });

@@ -3,6 +3,7 @@ import type { Params } from '../../app/addressPatterns';
 import type { OpenOptions } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import { flush, runController, testCore } from '../../app/testing';
+import { parseSent } from '../../platform/httpDouble';
 import type { RegisterOutcome } from '../../services/sharedConn';
 import { canRetry, canSignUp, signupCtrl, type RegisterView } from './signupCtrl';
 import { signUpBody, type SignUpFields } from './signUpForm';
@@ -23,7 +24,7 @@ describe('the sign-up body', () => {
     ['only a wrong id', { id: 'nope' }, null],
   ])('%s', (_n, fields, body) => {
     const got = signUpBody(PIC, fields);
-    expect(got === null ? null : JSON.parse(JSON.stringify(got))).toEqual(body);
+    expect(got === null ? null : parseSent(JSON.stringify(got))).toEqual(body);
     if (got) expect(Object.keys(JSON.parse(JSON.stringify(got)))).not.toEqual(expect.arrayContaining(['ph', 'add', 'pin']));
   });
 
