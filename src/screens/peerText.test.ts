@@ -5,6 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import { hasOwnPage, screenPartsLoader } from '../app/screenParts';
 import { SCREENS, TRANSIT_SCREENS, type ScreenDef, type ScreenName } from '../app/screenTable';
 import { flush, runController } from '../app/testing';
+import { CREATE_TABLES } from '../services/MirvaleSqlite';
 import { checkoutCore, type CheckoutTestCore } from './checkout/checkoutTesting';
 
 // Every page mounted with texts from the shop server and other customers that hold markup: they show
@@ -27,6 +28,7 @@ for (const k of [
 function answerOf(url: string): unknown {
   if (url.includes('getuseridinfo.php')) return { records: ROW };
   if (url.includes('gethelp.php')) return { records: { hlp: MARK } };
+  if (url.includes('loctype_menu')) return { records: [{ id: MARK, chk: '1' }] };
   return { records: [ROW, { ...ROW, p_id: '10', id: '10', msgid: 'm10', obj_id: '10' }], has_more: 0, result: { created: '1' } };
 }
 
@@ -37,15 +39,16 @@ const fillCart = (c: CheckoutTestCore) => {
 // Pages whose texts all come from this app (a few with pictures from outside), and the feed pages, which
 // their own tests mount with posts.
 const OWN_TEXT_ONLY = new Set<ScreenName>([
-  'browseMusic', 'cards', 'checkOut', 'editProfile', 'help', 'historyfilterBy', 'loadPage', 'loc', 'map', 'mapMe', 'mqtt', 'mygiftBy', 'myorderBy',
+  'browseMusic', 'cards', 'checkOut', 'editProfile', 'help', 'historyfilterBy', 'loadPage', 'map', 'mapMe', 'mqtt', 'mygiftBy', 'myorderBy',
   'orderStatus', 'payment', 'profile', 'selectTable', 'setting', 'sortBy', 'carticount', 'cartstripe', 'checkCart',
   'home', 'recent_posts', 'wall_posts', 'post',
   // pictures and the app's own texts only
   'friendMe', 'friendHistory', 'cardPage',
 ]);
-const SETUP: Partial<Record<ScreenName, (c: CheckoutTestCore) => void>> = {
+const SETUP: Partial<Record<ScreenName, (c: CheckoutTestCore) => void | Promise<void>>> = {
   cart: fillCart, paypalcart: fillCart, stripecart: fillCart,
   carttable: (c) => c.services.session.set('table_val', '7'),
+  loc: (c) => c.services.dba.open(CREATE_TABLES),
 };
 
 let app: App | null = null;
@@ -63,7 +66,7 @@ async function mounted(screen: ScreenDef) {
   core.services.session.handOverProduct({ name: MARK, desc: MARK, category: MARK });
   core.services.session.handOverFriend({ id: BEN, gender: MARK, img: 'ben', about: MARK, age: '30', status: MARK });
   core.ports.http.on(() => true, (req) => ({ status: 200, text: JSON.stringify(answerOf(req.url)) }));
-  SETUP[screen.name]?.(core);
+  await SETUP[screen.name]?.(core);
   const view = reactive({}) as Record<string, any>;
   const params = { userId: BEN, usr_id: 'shop@cafe.test', snd_id: BEN, type: 'loyalty', invite: '1' };
   if (parts.controller) runController(core, parts.controller, screen.name, params, view);
