@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testCore } from '../app/testing';
+import { runController, testCore } from '../app/testing';
+import { cartSummaryView, type CartSummaryView } from '../screens/core/cartSummaryView';
 import { orderDoneSums } from '../screens/checkout/cartdoneCtrl';
 import { adAmountCents } from './adSlides';
 import { amountDueCents, chargeRequest, vipPriceCents } from './cardCharge';
@@ -65,6 +66,18 @@ describe('cart totals, exact', () => {
     }
     expect([cart.total_qty, cart.total_amount, cart.total_cents]).toEqual([qty, amount, Math.round(amount * 100)]);
     expect(amountText(cart.total_cents)).toBe(shown);
+  });
+
+  it('the cart summary: 1.15 three times and 0.29 seven times, by line and in all', () => {
+    const core = testCore();
+    const cart = core.services.sharedCartService;
+    cart.add('1', '', 'Tea', '1.15', 1, '', '');
+    cart.increment('1');
+    cart.increment('1');
+    cart.add('2', '', 'Mint', '0.29', 1, '', '');
+    for (let i = 0; i < 6; i++) cart.increment('2');
+    const { view } = runController<CartSummaryView>(core, cartSummaryView, 'paypalcart');
+    expect([view.lines.map((l) => view.lineTotal(l)), view.totalText()]).toEqual([['3.45', '2.03'], '5.48']);
   });
 
   it('the order-done sums of rows of 1.15 and 0.1', () => {
