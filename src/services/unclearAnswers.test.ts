@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { ScriptedHttp } from '../platform/httpDouble';
 import { writeOutcome, type WriteResult } from './answers';
 import { chargeResult } from './cardCharge';
+import { collectGift } from './gifts';
+import { Links } from './Links';
+import { Logger } from './Logger';
 import { readStatus } from './partPayment';
+import { ShopHttp } from './ShopHttp';
 
 // An answer that does not plainly say "done" never counts as saved, charged or paid.
 
@@ -50,5 +55,20 @@ describe('a point-of-sale status counts as paid only with an error object withou
     ['a text answer', '{"posError":{"posErrorCodes":null}}'],
   ])('%s: not paid', (_n, status) => {
     expect(readStatus(status as never)).not.toBe('paid');
+  });
+});
+
+describe('a gift counts as collected only when the answer names it', () => {
+  it.each<[string, unknown, boolean]>([
+    ['its identifier', { done: 'G-7' }, true],
+    ['its identifier in a list', { done: ['G-7'] }, false],
+    ['its identifier in an object', { done: { id: 'G-7' } }, false],
+    ['true', { done: true }, false],
+    ['another identifier', { done: 'G-8' }, false],
+    ['the identifier outside "done"', { id: 'G-7' }, false],
+  ])('%s', async (_n, answer, collected) => {
+    const http = new ScriptedHttp().json('cleargift.php', answer);
+    const request = { id: 'G-7', giverId: 'ben@demo.cafe', shopId: 'shop@cafe.test', customerId: 'anna@demo.cafe', giverPicture: '', itemPicture: '120' };
+    await expect(collectGift(new ShopHttp(http, new Logger(() => {})), new Links('http://shop.test', 'http://shop.test'), request)).resolves.toBe(collected);
   });
 });
