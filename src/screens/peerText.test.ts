@@ -60,13 +60,14 @@ afterEach(() => {
 
 const load = screenPartsLoader(SCREENS);
 
-async function mounted(screen: ScreenDef) {
+async function mounted(screen: ScreenDef, more?: (c: CheckoutTestCore) => void) {
   const parts = await load(screen);
   const core = checkoutCore({ loggedin_name: MARK });
   core.services.session.handOverProduct({ name: MARK, desc: MARK, category: MARK });
   core.services.session.handOverFriend({ id: BEN, gender: MARK, img: 'ben', about: MARK, age: '30', status: MARK });
   core.ports.http.on(() => true, (req) => ({ status: 200, text: JSON.stringify(answerOf(req.url)) }));
   await SETUP[screen.name]?.(core);
+  more?.(core);
   const view = reactive({}) as Record<string, any>;
   const params = { userId: BEN, usr_id: 'shop@cafe.test', snd_id: BEN, type: 'loyalty', invite: '1' };
   if (parts.controller) runController(core, parts.controller, screen.name, params, view);
@@ -144,5 +145,24 @@ describe('the shell: the customer\'s name and the help texts in toasts', () => {
     await nextTick();
     expect(root.querySelectorAll(MARKUP)).toHaveLength(0);
     expect(root.textContent).toContain(MARK);
+  });
+});
+
+describe('a payment refused with a reason from outside', () => {
+  it('the card screen shows the refusal as text', async () => {
+    const screen = SCREENS.find((s) => s.name === 'cartstripe')!;
+    const { root, view } = await mounted(screen, (c) => {
+      c.services.session.set('pp_key', 'pk_test');
+      c.services.session.set('pp_sec', 'sk_test');
+      c.services.session.set('table_val', '7');
+      fillCart(c);
+      c.ports.http.on('stripePayment.php', { status: 402, statusText: MARK, text: '' });
+    });
+    Object.assign(view.form, { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '987', address_zip: '10001' });
+    view.submit();
+    await flush(40);
+    await nextTick();
+    expect(root.querySelectorAll(MARKUP)).toHaveLength(0);
+    expect(root.querySelector('.card-payment-id')!.textContent).toBe('Payment Id: Error,' + MARK);
   });
 });
