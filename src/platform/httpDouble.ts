@@ -1,5 +1,8 @@
 import type { HttpPort, HttpRequest, HttpResponse } from './http';
 import { HttpNoAnswer } from './http';
+import { parseSent } from './sentBodies';
+
+export { parseSent, sentObjects } from './sentBodies';
 
 type Answer = HttpResponse | 'no-answer' | ((req: HttpRequest) => HttpResponse | 'no-answer');
 
@@ -71,24 +74,8 @@ export class ScriptedHttp implements HttpPort {
   /** The n-th JSON body sent to `endpoint`, marked as sent: compared with an object, its keys' order counts too. */
   bodyOf(endpoint: string, n = 0): unknown {
     const req = this.sent.filter((r) => endpointOf(r.url) === endpoint)[n];
-    return req && typeof req.body === 'string' ? markSent(JSON.parse(req.body)) : undefined;
+    return req && typeof req.body === 'string' ? parseSent(req.body) : undefined;
   }
-}
-
-/** Objects parsed from sent bodies, in which the order of the keys is as they went out. */
-export const sentObjects = new WeakSet<object>();
-
-/** A body as it went out (JSON text), parsed and marked as sent. */
-export function parseSent(text: string): unknown {
-  return markSent(JSON.parse(text));
-}
-
-function markSent<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    sentObjects.add(value);
-    Object.values(value).forEach(markSent);
-  }
-  return value;
 }
 
 export function endpointOf(url: string): string {
