@@ -1,5 +1,8 @@
 import type { HttpPort, HttpRequest, HttpResponse } from './http';
 import { HttpNoAnswer } from './http';
+import { parseSent } from './sentBodies';
+
+export { parseSent, sentObjects } from './sentBodies';
 
 type Answer = HttpResponse | 'no-answer' | ((req: HttpRequest) => HttpResponse | 'no-answer');
 
@@ -68,9 +71,10 @@ export class ScriptedHttp implements HttpPort {
     return [...new URL(req.url).searchParams.entries()];
   }
 
+  /** The n-th JSON body sent to `endpoint`, marked as sent: compared with an object, its keys' order counts too. */
   bodyOf(endpoint: string, n = 0): unknown {
     const req = this.sent.filter((r) => endpointOf(r.url) === endpoint)[n];
-    return req && typeof req.body === 'string' ? JSON.parse(req.body) : undefined;
+    return req && typeof req.body === 'string' ? parseSent(req.body) : undefined;
   }
 }
 

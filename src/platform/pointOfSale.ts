@@ -1,4 +1,5 @@
 import type { HttpPort } from './http';
+import { parseSent } from './sentBodies';
 
 // The point-of-sale service: an access token, its customers (the branch), the order push and the
 // order status. Every call resolves an answer and never throws, so a caller handles each outcome.
@@ -175,7 +176,8 @@ export class FakePointOfSale implements PointOfSalePort {
     return this.answer<PosCustomersAnswer>('customers', { token });
   }
   pushOrder(token: string, order: PosOrder) {
-    return this.answer<PosPushAnswer>('pushOrder', { token, order: structuredClone(order) });
+    // the order as it goes out, JSON text read back: its keys' order counts in comparisons
+    return this.answer<PosPushAnswer>('pushOrder', { token, order: parseSent(JSON.stringify(order)) as PosOrder });
   }
   orderStatus(token: string, orderCenterId: string) {
     return this.answer<PosOrderStatus>('orderStatus', { token, orderCenterId });

@@ -3,7 +3,7 @@ import { MemoryFileStore } from '../platform/fileStore';
 import { MemoryKeyStore } from '../platform/keyStore';
 import { MemoryStoreMark } from '../platform/storeMark';
 import { nodeSqlOpener } from '../app/testing';
-import { DB_FILE, DBA } from './DBA';
+import { DBA } from './DBA';
 import { Logger } from './Logger';
 import { CREATE_TABLES, MirvaleSqlite, type CardRow, type LoginRow } from './MirvaleSqlite';
 import { SecretBox } from './SecretBox';
@@ -20,7 +20,7 @@ async function openStore(files = new MemoryFileStore(), keys = new MemoryKeyStor
   return { dba, store: new MirvaleSqlite(dba, new SecretBox(keys), log, mark), files, keys, log, mark };
 }
 
-const fileText = (files: MemoryFileStore) => new TextDecoder('latin1').decode(files.files.get(DB_FILE));
+const fileText = (files: MemoryFileStore) => new TextDecoder('latin1').decode(files.files.get('mirvaleSQLite.db'));
 
 async function tableNames(dba: DBA): Promise<string[]> {
   const rows = dba.getAll(await dba.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"));
@@ -47,13 +47,13 @@ describe('local store: tables', () => {
       await write(name, data);
     };
     const first = await openStore(files);
-    expect(writes).toEqual([DB_FILE]);
+    expect(writes).toEqual(['mirvaleSQLite.db']);
     expect(await tableNames(first.dba)).toEqual(['mirvale', 'mirvaleCC', 'mirvaleLocType', 'mirvaleUnsaved']);
     await openStore(files, first.keys);
-    expect(writes).toEqual([DB_FILE]);
+    expect(writes).toEqual(['mirvaleSQLite.db']);
     const third = await openStore(files, first.keys);
     await third.store.add(ANNA);
-    expect(writes).toEqual([DB_FILE, DB_FILE]);
+    expect(writes).toEqual(['mirvaleSQLite.db', 'mirvaleSQLite.db']);
   });
 
   it.each([

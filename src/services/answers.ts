@@ -21,11 +21,18 @@ export type WriteOutcome = 'created' | 'fail' | 'exists' | 'other';
 export function writeOutcome(answer: WriteResult | undefined | null): WriteOutcome {
   const r = answer?.result;
   if (!r || typeof r !== 'object') return 'other';
-  if (String(r.created) === '1') return 'created';
-  if (String(r.exists) === '1') return 'exists';
-  if (String(r.fail) === '1') return 'fail';
+  if (isOne(r.created)) return 'created';
+  if (isOne(r.exists)) return 'exists';
+  if (isOne(r.fail)) return 'fail';
   return 'other';
 }
+
+/** A flag of a shop answer that reads `to` (the shop sends a text, now and then a number); nothing else does. */
+export function flagIs(v: unknown, to: '0' | '1'): boolean {
+  return v === to || v === Number(to);
+}
+
+const isOne = (v: unknown) => flagIs(v, '1');
 
 /**
  * The popups after a write. `created` shows nothing; `fail` "db save fail"; anything else "Failed".

@@ -68,5 +68,5 @@ export async function collectGift(http: ShopHttp, links: Links, r: CollectReques
     ]),
   );
   const done = answer && typeof answer === 'object' ? answer.done : undefined;
-  return done !== undefined && done !== null && String(done) === r.id;
+  return (typeof done === 'string' || typeof done === 'number') && String(done) === r.id;
 }

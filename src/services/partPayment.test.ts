@@ -5,7 +5,7 @@ import { FakePointOfSale, type PosAnswer, type PosOrderPayment } from '../platfo
 import { Links } from './Links';
 import { Logger } from './Logger';
 import { ShopHttp } from './ShopHttp';
-import { PartPayments, STATUS_CHECK_MS, buildPosOrder, readStatus, type BillHandOver } from './partPayment';
+import { PartPayments, buildPosOrder, readStatus, type BillHandOver } from './partPayment';
 import type { CartLine } from './sharedCartService';
 import type { PaidOrder } from './paidOrder';
 import { nodeSqlOpener } from '../app/testing';
@@ -49,7 +49,7 @@ function setup() {
 /** Starts a payment and moves the clock past the status check. */
 async function payAll(s: ReturnType<typeof setup>, h = handOver('15.00', '40.00')) {
   const outcome = s.payments.pay(h, CUSTOMER, CARD, { order: ORDER });
-  await s.clock.advance(STATUS_CHECK_MS);
+  await s.clock.advance(50_000);
   return outcome;
 }
 
@@ -87,7 +87,7 @@ describe('one payment through the point of sale', () => {
   it('token, customers, push, the payment report, then one status check at 50 s and the closing report', async () => {
     const s = setup();
     const outcome = s.payments.pay(handOver('40.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
-    await s.clock.advance(STATUS_CHECK_MS - 1);
+    await s.clock.advance(50_000 - 1);
     expect(s.pos.calls.map((c) => c.call)).toEqual(['requestToken', 'customers', 'pushOrder']);
     expect(s.pos.calls.slice(1).map((c) => c.token)).toEqual(['tok-1', 'tok-1']);
     expect(s.http.endpoints()).toEqual(['pospayment.php']);
@@ -142,7 +142,7 @@ describe('one payment through the point of sale', () => {
     const s = setup();
     const first = s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER });
     await expect(s.payments.pay(handOver('15.00', '40.00'), CUSTOMER, CARD, { order: ORDER })).resolves.toEqual({ kind: 'busy' });
-    await s.clock.advance(STATUS_CHECK_MS);
+    await s.clock.advance(50_000);
     await first;
     expect(s.pos.count('pushOrder')).toBe(1);
     // once the outcome is in, the next part can be paid
@@ -183,7 +183,7 @@ describe('one payment through the point of sale', () => {
     s.pos.answers.orderStatus = { ok: false, status: 500, body: '' };
     const outcome = s.payments.pay(h, CUSTOMER, CARD, { order: ORDER });
     s.payments.forgetBill();
-    await s.clock.advance(STATUS_CHECK_MS);
+    await s.clock.advance(50_000);
     await outcome;
     s.payments.forgetBill();
     expect(s.payments.handedOver()).toBe(h);

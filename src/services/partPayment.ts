@@ -148,7 +148,7 @@ export function buildPosOrder(bill: BillSnapshot, customer: Customer, payment: P
 export function readStatus(status: PosOrderStatus | null | undefined): 'paid' | 'refused' | 'unreadable' {
   if (!status || typeof status !== 'object') return 'unreadable';
   const err = status.posError;
-  if (!err || typeof err !== 'object') return 'unreadable';
+  if (!err || typeof err !== 'object' || Array.isArray(err)) return 'unreadable';
   return err.posErrorCodes === null || err.posErrorCodes === undefined ? 'paid' : 'refused';
 }
 

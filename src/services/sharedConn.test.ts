@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testCore } from '../app/testing';
 import { incomingChat as incoming } from '../platform/xmpp';
-import { accountIdOf, chatStanza, isPlainHost, REGISTER_WAIT_MS, xmppAddress, xmppLocal } from './sharedConn';
+import { accountIdOf, chatStanza, isPlainHost, xmppAddress, xmppLocal } from './sharedConn';
 
 const LOOKUP = 'getxmppurl.php';
 
@@ -384,7 +384,7 @@ describe('in-band registration', () => {
   it('a server that never answers ends in a time-out', async () => {
     const { conn, ports } = setup();
     const outcome = conn.register('ben?demo.cafe', 'ben-pass', '127.0.0.1');
-    await ports.clock.advance(REGISTER_WAIT_MS);
+    await ports.clock.advance(20_000);
     await expect(outcome).resolves.toBe('timeout');
   });
 });

@@ -4,7 +4,7 @@ import type { SessionValues } from '../../services/Session';
 import { ScannerFailed } from '../../platform/barcodeScanner';
 import { cartBarcodeCtrl } from './cartBarcodeCtrl';
 import { CREATED, checkoutCore, fillCart, SHOP } from './checkoutTesting';
-import { copyInvoiceCtrl, INVOICE_PICTURE } from './copyInvoiceCtrl';
+import { copyInvoiceCtrl } from './copyInvoiceCtrl';
 import { scanPaybarcodeCtrl } from './scanPaybarcodeCtrl';
 import { retryTextOf, type TransitRetryView } from './transitView';
 
@@ -25,7 +25,7 @@ describe('invoice photo', () => {
     });
     expect(view.noScanImg).toBe(NOSCAN);
     await flush();
-    expect(core.ports.camera.asked).toEqual([{ ...INVOICE_PICTURE }]);
+    expect(core.ports.camera.asked).toEqual([{ source: 'camera', quality: 75, targetWidth: 400, targetHeight: 900, correctOrientation: true }]);
     const req = core.ports.http.sent.find((r) => r.url.endsWith('uploadinvoice.php'))!;
     const form = req.body as FormData;
     expect([form.get('value1'), form.get('value2'), (form.get('file') as File).name, (form.get('file') as File).type])
@@ -126,7 +126,7 @@ describe('barcode road order save', () => {
   it('scan alone: reference "barcode", no invoice, then the order-done screen', async () => {
     const { core, http } = enter({ invoice: '' }, { loggedin_paybarcode: 'barcode', checkout_barcode_checked: '1' });
     await flush();
-    expect(http.bodyOf('cartpaypost.php')).toMatchObject({ payid: 'table:7_barcode', invoice: '', kilomng: '' });
+    expect(http.bodyOf('cartpaypost.php')).toMatchObject({ kilomng: '', payid: 'table:7_barcode', invoice: '' });
     expect(core.services.rootView.paystatus).toBe(false);
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import {
-  cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl, NOT_CONFIRMED_NOTE, PAYMENT_TAKEN, TAKEN_NOTE, TOKEN_TIME_LIMIT_MS, UNCONFIRMED_NOTE,
+  cardBusy, cardStatusLines, cardSubmitText, cartstripeCtrl,
   type CardPayment, type CartstripeView,
 } from './cartstripeCtrl';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
@@ -261,7 +261,7 @@ describe('card payment', () => {
     view.submit();
     await settle();
     expect(view.payment.state).toBe('unconfirmed');
-    expect(cardStatusLines(view.payment)?.note).toBe(UNCONFIRMED_NOTE);
+    expect(cardStatusLines(view.payment)?.note).toBe('The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.');
     expect(cardBusy(view.payment)).toBe(false);
     expect(http.endpoints()).not.toContain('cartpaypost.php');
     http.json('stripePayment.php', { id: 'ch_1' });
@@ -284,7 +284,7 @@ describe('card payment', () => {
     expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);
     expect(http.endpoints().filter((e) => e === 'cartpaypost.php')).toHaveLength(1);
     expect((http.bodyOf('cartpaypost.php') as { payid: string }).payid).toBe('table:7_tok_1');
-    expect(cardStatusLines(view.payment)).toEqual({ loading: false, token: true, paymentId: PAYMENT_TAKEN, note: TAKEN_NOTE });
+    expect(cardStatusLines(view.payment)).toEqual({ loading: false, token: true, paymentId: 'payment taken', note: 'Your payment was taken.' });
     expect(core.opened.map((o) => o.name)).toEqual(['cartdone']);
     // the token is never shown or logged
     expect(core.ports.logLines.join('\n')).not.toContain('tok_1');
@@ -415,7 +415,7 @@ describe('card payment', () => {
     view.submit();
     await settle();
     expect(view.payment.state).toBe('tokenizing');
-    await core.ports.clock.advance(TOKEN_TIME_LIMIT_MS - 1);
+    await core.ports.clock.advance(29_999);
     expect(view.payment.state).toBe('tokenizing');
     await core.ports.clock.advance(1);
     expect(view.payment).toEqual({ state: 'failed', message: 'token erorr:The card provider did not answer in time. Please try again.', token: false });
@@ -486,9 +486,9 @@ describe('card payment', () => {
     [{ state: 'waitingKeys' }, { loading: true, token: false }, true, 'Submit'],
     [{ state: 'tokenizing' }, { loading: true, token: false }, true, 'Submit'],
     [{ state: 'charging' }, { loading: true, token: true }, true, 'Submit'],
-    [{ state: 'unconfirmed', message: 'Error,no answer' }, { loading: false, token: true, paymentId: 'Error,no answer', note: UNCONFIRMED_NOTE }, false, 'Submit'],
+    [{ state: 'unconfirmed', message: 'Error,no answer' }, { loading: false, token: true, paymentId: 'Error,no answer', note: 'The payment could not be confirmed. Tap Submit to check it again: the card is not charged twice.' }, false, 'Submit'],
     [{ state: 'charged', paymentId: 'ch_1', token: true, again: false }, { loading: false, token: true, paymentId: 'ch_1' }, true, 'Submit'],
-    [{ state: 'charged', paymentId: PAYMENT_TAKEN, token: true, again: false }, { loading: false, token: true, paymentId: PAYMENT_TAKEN, note: TAKEN_NOTE }, true, 'Submit'],
+    [{ state: 'charged', paymentId: 'payment taken', token: true, again: false }, { loading: false, token: true, paymentId: 'payment taken', note: 'Your payment was taken.' }, true, 'Submit'],
     [{ state: 'charged', paymentId: 'ch_1', token: false, again: true }, { loading: false, token: false, paymentId: 'ch_1' }, true, 'Save order again'],
     [{ state: 'saveFailed', paymentId: 'ch_1', token: true }, { loading: false, token: true, paymentId: 'ch_1' }, false, 'Save order again'],
     [{ state: 'failed', message: 'token erorr:declined', token: false }, { loading: false, token: false, paymentId: 'token erorr:declined' }, false, 'Submit'],

@@ -4,7 +4,7 @@ import type { OpenOptions } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import { flush, runController, seedSession, testCore } from '../../app/testing';
 import type { PosAnswer, PosOrderStatus } from '../../platform/pointOfSale';
-import { markOpen, orderStatusCtrl, slotRows, tableSlots, TABLES_FAILED, type OpenTable, type OrderStatusView } from './orderStatusCtrl';
+import { markOpen, orderStatusCtrl, slotRows, tableSlots, type OpenTable, type OrderStatusView } from './orderStatusCtrl';
 
 const SHOP = 'shop@demo.cafe';
 
@@ -132,7 +132,7 @@ describe('the open tables screen', () => {
     const { view, http, pos, slot, toasts } = enter(o);
     await flush();
     expect(http.endpoints().filter((e) => e === 'getopentable.php')).toHaveLength(tableRequests);
-    expect(view.load).toEqual({ state: 'failed', message: TABLES_FAILED });
+    expect(view.load).toEqual({ state: 'failed', message: 'The open tables could not be loaded.' });
     expect(view.slots.every((s) => s.status === 'close')).toBe(true);
     view.getOrderStatus(slot(7));
     await flush();

@@ -3,7 +3,6 @@ import { flush, runController } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import type { PaidOrder } from '../../services/paidOrder';
-import { STATUS_CHECK_MS } from '../../services/partPayment';
 import { carticountCtrl, creditSubmitText, type CarticountView } from './carticountCtrl';
 import { cartcashCtrl } from './cartcashCtrl';
 import { carttableCtrl, type CarttableView } from './carttableCtrl';
@@ -199,7 +198,7 @@ describe('a part paid in cash', () => {
     c.ports.pointOfSale.answers.orderStatus = { ok: true, body: status };
     const { view } = await payCash(c, toPay);
     expect(view.step.state).toBe('working');
-    await c.ports.clock.advance(STATUS_CHECK_MS - 1);
+    await c.ports.clock.advance(50_000 - 1);
     expect(c.opened).toEqual([]);
     await c.ports.clock.advance(1);
     expect(names(c)).toEqual(opened);
@@ -219,7 +218,7 @@ describe('a part paid in cash', () => {
     c.services.sharedCartService.dropAll();
     c.services.sharedCartService.add('999', '', 'New cake', '9', 1);
     c.services.session.set('table_val', '3');
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect(c.ports.http.bodyOf('pospaymentok.php')).toEqual({ posorderid: 'T7-1', payment_id: 'PO-1' });
     expect(c.ports.http.bodyOf('cartpaypost.php')).toEqual({
       cliid: ME, gift_id: '', usrid: SHOP, kilomng: '', payid: 'table:7_OC-1', invoice: '', timeStamp: '1700',
@@ -238,7 +237,7 @@ describe('a part paid in cash', () => {
     const c = core();
     c.ports.http.on('cartpaypost.php', 'no-answer');
     await payCash(c, '40');
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect(c.ports.dialogs.shown.map((d) => d.title)).toEqual(['Payment not recorded']);
     expect([names(c), c.notices]).toEqual([['cartcash'], []]);
     // the paying screen again: its retry, and no payment of its own
@@ -259,7 +258,7 @@ describe('a part paid in cash', () => {
     const c = core();
     await payCash(c, '15');
     runController<TransitRetryView>(c, cartcashCtrl, 'cartcash');
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect(c.ports.pointOfSale.count('pushOrder')).toBe(1);
     expect(c.ports.dialogs.shown.map((d) => d.text)).toEqual(['A payment of this bill is under way. Its outcome shows in about a minute.']);
   });
@@ -277,7 +276,7 @@ describe('a part paid in cash', () => {
     expect(c.ports.http.endpoints().filter((e) => e.startsWith('pospayment'))).toEqual([]);
     c.ports.pointOfSale.answers = new (c.ports.pointOfSale.constructor as new () => typeof c.ports.pointOfSale)().answers;
     view.retry();
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect(names(c)).toEqual(['carttable']);
   });
 
@@ -285,7 +284,7 @@ describe('a part paid in cash', () => {
     const c = core();
     c.ports.pointOfSale.answers.orderStatus = { ok: false, status: body ? 500 : 0, body };
     const { view } = await payCash(c, '15');
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect([c.services.toasts.items.map((t) => t.text), names(c), view.step]).toEqual([[toast], [], { state: 'failed', retryText: 'Check again' }]);
     c.ports.pointOfSale.answers.orderStatus = { ok: true, body: { posError: { posErrorCodes: null }, posOrderId: 'PO-1' } };
     view.retry();
@@ -329,7 +328,7 @@ describe('a part paid by card', () => {
     view.submit();
     await settle();
     expect(view.payment.state).toBe('paying');
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect(c.ports.pointOfSale.count('pushOrder')).toBe(1);
     const push = c.ports.pointOfSale.calls.find((x) => x.call === 'pushOrder')!.order!;
     expect(push.orderInfo.payments[0]).toEqual({
@@ -348,7 +347,7 @@ describe('a part paid by card', () => {
     Object.assign(view.form, { number: '4111', month: '12', year: '2030', cvc: '123', id: '1' });
     view.submit();
     await settle();
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     await flush();
     expect(c.services.toasts.items.map((t) => [t.text, t.position])).toEqual([['help:Payment fail', 'center']]);
     expect([names(c), view.payment.state, view.form.number, c.services.session.get('leftToPay')]).toEqual([[], 'idle', '4111', '40.00']);
@@ -368,7 +367,7 @@ describe('a part paid by card', () => {
     const c = core();
     const { view } = runController<CarticountView>(c, carticountCtrl, 'carticount');
     view.submit();
-    await c.ports.clock.advance(STATUS_CHECK_MS);
+    await c.ports.clock.advance(50_000);
     expect([view.payment.state, c.ports.pointOfSale.calls.length, c.ports.cardScanner.asked.length]).toEqual(['noBill', 0, 0]);
     expect(c.ports.http.endpoints().filter((e) => e !== 'gethelp.php')).toEqual([]);
   });

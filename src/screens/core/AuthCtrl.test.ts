@@ -8,7 +8,6 @@ import { loadPageCtrl } from './loadPageCtrl';
 import { menuCtrl } from '../menu/menuCtrl';
 import { MemoryStoreMark, type StoreMark } from '../../platform/storeMark';
 import { platformReady } from '../../app/platformReady';
-import { STORE_WAIT_MS } from '../../services/loginChain';
 
 const SHOP = 'shop@cafe.test';
 const ANNA = 'anna@demo.cafe';
@@ -296,7 +295,7 @@ describe('the login and the local store', () => {
 
   it('a store that is still loading after two seconds does not keep the menu closed', async () => {
     const { core, opened } = await lateStore();
-    await core.ports.clock.advance(STORE_WAIT_MS - 1);
+    await core.ports.clock.advance(1999);
     expect(opened).toEqual([]);
     await core.ports.clock.advance(1);
     await flush();

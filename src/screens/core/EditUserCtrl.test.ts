@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController, seedSession, testCore } from '../../app/testing';
+import { parseSent } from '../../platform/httpDouble';
 import {
-  ageFromPick, agePopupOptions, EditUserCtrl, FAILED, HELP_NOT_SAVED, nativeStart, NO_ANSWER, profileTextBody,
+  ageFromPick, agePopupOptions, EditUserCtrl, nativeStart, profileTextBody,
   type EditUserView, type ProfileEdits,
 } from './EditUserCtrl';
 
@@ -18,7 +19,7 @@ describe('the profile text body', () => {
     ['a loaded age as served', { ...LOADED, age: 29 }, { gender: '', about: '' }, { id: ME, about: 'Latte first.', gender: 'female', age: 29 }],
     ['what neither holds is left out', { u_name: 'New' }, { gender: '', about: '' }, { id: ME }],
   ])('%s', (_n, loaded, edits, body) => {
-    const got = JSON.parse(JSON.stringify(profileTextBody(ME, loaded, edits).body));
+    const got = parseSent(JSON.stringify(profileTextBody(ME, loaded, edits).body)) as object;
     expect(got).toEqual(body);
     expect(Object.keys(got)).not.toContain('bd');
   });
@@ -62,8 +63,8 @@ describe('the profile editor', () => {
   it.each<[string, object | 'no-answer', boolean, string[]]>([
     ['created', { result: { created: '1' } }, true, []],
     ['exists', { result: { exists: '1' } }, false, []],
-    ['fail', { result: { fail: '1' } }, false, [FAILED.join(' / ')]],
-    ['no answer', 'no-answer', false, [NO_ANSWER.join(' / ')]],
+    ['fail', { result: { fail: '1' } }, false, ['Failed / Contact Our Technical Team']],
+    ['no answer', 'no-answer', false, ['Profile / No answer from the server. Please try again.']],
   ])('a save answered %s', async (_n, answer, stored, alerts) => {
     const { view, http, session, dialogs } = enter();
     if (answer === 'no-answer') http.on('profileinfoupdate.php', 'no-answer');
@@ -134,7 +135,7 @@ describe('the profile editor', () => {
   it.each<[string, boolean, 'ok' | 'no-answer', string, boolean, string[]]>([
     ['off', false, 'ok', '0', false, []],
     ['on', true, 'ok', '1', true, []],
-    ['off, not saved', false, 'no-answer', '1', true, [HELP_NOT_SAVED.join(' / ')]],
+    ['off, not saved', false, 'no-answer', '1', true, ['help / The help setting could not be saved. Please try again.']],
   ])('help switched %s', async (_n, on, answer, key, shown, alerts) => {
     const { view, http, session, dialogs } = enter({ toast: on ? '0' : '1' });
     if (answer === 'no-answer') http.on('setting.php', 'no-answer');

@@ -3,8 +3,9 @@ import type { Params } from '../../app/addressPatterns';
 import type { OpenOptions } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import { flush, runController, testCore } from '../../app/testing';
+import { parseSent } from '../../platform/httpDouble';
 import type { RegisterOutcome } from '../../services/sharedConn';
-import { CHAT_FAILED, EXISTS, FAILED, NO_ANSWER, UPLOAD_FAILED, canRetry, canSignUp, signupCtrl, type RegisterView } from './signupCtrl';
+import { canRetry, canSignUp, signupCtrl, type RegisterView } from './signupCtrl';
 import { signUpBody, type SignUpFields } from './signUpForm';
 
 const SHOP = 'shop@cafe.test';
@@ -23,7 +24,7 @@ describe('the sign-up body', () => {
     ['only a wrong id', { id: 'nope' }, null],
   ])('%s', (_n, fields, body) => {
     const got = signUpBody(PIC, fields);
-    expect(got === null ? null : JSON.parse(JSON.stringify(got))).toEqual(body);
+    expect(got === null ? null : parseSent(JSON.stringify(got))).toEqual(body);
     if (got) expect(Object.keys(JSON.parse(JSON.stringify(got)))).not.toEqual(expect.arrayContaining(['ph', 'add', 'pin']));
   });
 
@@ -134,10 +135,10 @@ describe('signing up', () => {
 
   // answer → popup; the form stays for another tap, and nothing follows
   it.each<[string, Script, [string, string]]>([
-    ['an id the shop holds', { signup: { result: { exists: '1' } } }, EXISTS],
-    ['a refused save', { signup: { result: { fail: '1' } } }, FAILED],
-    ['an answer of no known kind', { signup: { result: {} } }, FAILED],
-    ['no answer', { signup: 'no-answer' }, NO_ANSWER],
+    ['an id the shop holds', { signup: { result: { exists: '1' } } }, ['Email Already exists', 'Please click forgot password if necessary']],
+    ['a refused save', { signup: { result: { fail: '1' } } }, ['Failed', 'Contact Our Technical Team']],
+    ['an answer of no known kind', { signup: { result: {} } }, ['Failed', 'Contact Our Technical Team']],
+    ['no answer', { signup: 'no-answer' }, ['Sign up', 'No answer from the server. Please try again.']],
   ])('%s', async (_n, script, popup) => {
     const { view, http, core, registered, opened } = enter(script);
     await fill(view, core);
@@ -150,9 +151,9 @@ describe('signing up', () => {
 
   // what failed → the popup; the next tap repeats only what is missing, never the sign-up itself
   it.each<[string, Script, [string, string], string[]]>([
-    ['the photo upload', { upload: 'fail' }, UPLOAD_FAILED, ['signupload.php', 'user-details.php']],
-    ['the chat account', { chat: 'regifail' }, CHAT_FAILED, ['user-details.php']],
-    ['the chat server not answering', { chat: 'timeout' }, CHAT_FAILED, ['user-details.php']],
+    ['the photo upload', { upload: 'fail' }, ['Error', 'Photo upload fail'], ['signupload.php', 'user-details.php']],
+    ['the chat account', { chat: 'regifail' }, ['Error', 'Your chat account could not be made. Please tap Sign up again.'], ['user-details.php']],
+    ['the chat server not answering', { chat: 'timeout' }, ['Error', 'Your chat account could not be made. Please tap Sign up again.'], ['user-details.php']],
     ['the login', { login: 'refused' }, ['Login failed!', 'Please check your credentials!'], ['user-details.php']],
     ['the login, answered with a profile that names no customer', { login: 'noCustomer' }, ['Login failed!', 'Please check your credentials!'], ['user-details.php']],
   ])('a failed %s', async (_n, script, popup, retried) => {

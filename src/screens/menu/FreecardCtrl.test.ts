@@ -4,7 +4,7 @@ import type { OpenOptions } from '../../app/navigation';
 import type { ScreenName } from '../../app/screenTable';
 import { flush, runController, seedSession, testCore } from '../../app/testing';
 import { ScannerFailed } from '../../platform/barcodeScanner';
-import { FreecardCtrl, NOT_ACCEPTED, NOT_FULL, type FreecardView } from './FreecardCtrl';
+import { FreecardCtrl, type FreecardView } from './FreecardCtrl';
 
 const SHOP = 'shop@demo.cafe';
 const ME = 'anna@demo.cafe';
@@ -67,7 +67,7 @@ describe('free cards', () => {
   it.each<[string, object, string | Error | null, Answer, string[] | null, ScreenName | null, string | null, number | '']>([
     ['a full loyalty card, granted', LOYALTY, 'CAFE-PAY-2027', { add: '0' }, ['add2card', ME, 'CAFE-PAY-2027', SHOP, '103'], 'cardPage', null, 2],
     ['a full pk card, granted: the badge stays', PK, 'CAFE-PAY-2027', { add: '0' }, ['add2pk', ME, 'CAFE-PAY-2027', SHOP, '104'], 'cardPage', null, 3],
-    ['a wrong code on a loyalty card: refused, the screen stays and says so', LOYALTY, 'NOPE', { add: '1' }, ['add2card', ME, 'NOPE', SHOP, '103'], null, `toast ${NOT_ACCEPTED}`, 3],
+    ['a wrong code on a loyalty card: refused, the screen stays and says so', LOYALTY, 'NOPE', { add: '1' }, ['add2card', ME, 'NOPE', SHOP, '103'], null, 'toast The shop did not accept this code.', 3],
     ['a refused pk card opens the own user page', PK, 'CAFE-PAY-2027', { add: '2' }, ['add2pk', ME, 'CAFE-PAY-2027', SHOP, '104'], 'user', null, 3],
     ['a cancelled scan sends nothing', LOYALTY, '', { add: '0' }, null, null, null, 3],
     ['no answer tells the customer, who may tap again', LOYALTY, 'CAFE-PAY-2027', 'no-answer', ['add2card', ME, 'CAFE-PAY-2027', SHOP, '103'], null, 'alert Free card / No answer from the server. Please try again.', 3],
@@ -129,7 +129,7 @@ describe('free cards', () => {
     t.view.viewPost('loyalty', product);
     await flush();
     expect(t.scanner.scans).toBe(scans ? 1 : 0);
-    if (!scans) expect(t.core.services.toasts.texts()).toEqual([NOT_FULL]);
+    if (!scans) expect(t.core.services.toasts.texts()).toEqual(['This card is not full yet.']);
   });
 
   it('a prepaid package opens its invoice photo; a gift card does nothing', async () => {

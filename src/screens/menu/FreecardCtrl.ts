@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { buildUrl } from '../../services/Links';
-import type { WriteResult } from '../../services/answers';
+import { flagIs, type WriteResult } from '../../services/answers';
 import { storeCardCounters } from '../../services/cardCounters';
 import type { LoyaltyCard } from '../../services/dataFetch';
 import { storeOpenInvoices } from '../../services/openInvoices';
@@ -165,7 +165,7 @@ export function FreecardCtrl(ctx: ScreenContext<Services, FreecardView>): void {
     } catch {
       return settle(kind, { kind: 'noAnswer' });
     }
-    settle(kind, answer?.result && String(answer.result.add) === '0' ? { kind: 'granted' } : { kind: 'refused' });
+    settle(kind, answer?.result && flagIs(answer.result.add, '0') ? { kind: 'granted' } : { kind: 'refused' });
   }
 
   function settle(kind: RedeemKind, result: RedeemResult) {

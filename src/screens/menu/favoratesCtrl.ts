@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { pagedList, type PagedList } from '../../components/pagedList';
 import { buildUrl } from '../../services/Links';
-import type { ListEnvelope, WriteResult } from '../../services/answers';
+import { flagIs, type ListEnvelope, type WriteResult } from '../../services/answers';
 import { looseEquals, text } from '../../services/readings';
 
 // A stamp on the customer's loyalty card: he scans the shop's barcode, and the stamp that fills the
@@ -106,7 +106,7 @@ export function favoratesCtrl(ctx: ScreenContext<Services, FavoratesView>): void
       return;
     }
     view.stamp = { state: 'idle' };
-    if (answer?.result && String(answer.result.add) === '0') void ctx.nav.open('cardPage', {}, { reload: true });
+    if (answer?.result && flagIs(answer.result.add, '0')) void ctx.nav.open('cardPage', {}, { reload: true });
     void list.reload();
   }
 }

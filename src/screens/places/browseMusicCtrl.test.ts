@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController, testCore } from '../../app/testing';
-import { browseMusicCtrl, NOT_COPIED, NOT_PLAYED, SERVER_PORT, SONG_FOLDER, type BrowseMusicView } from './browseMusicCtrl';
+import { browseMusicCtrl, type BrowseMusicView } from './browseMusicCtrl';
 import { localPath, pathAddress, rootAddress, songFileName, songPath } from './songPaths';
 
 describe('song paths', () => {
@@ -62,7 +62,7 @@ describe('the music screen', () => {
   it('starts the server over its own song folder for this phone only, copies the pick there and plays the copy', async () => {
     const { view, server, picker, media, log } = enter();
     await flush();
-    expect(server.starts).toEqual([{ root: SONG_FOLDER, port: SERVER_PORT, localhostOnly: true }]);
+    expect(server.starts).toEqual([{ root: 'songs/', port: 8080, localhostOnly: true }]);
     expect(picker.asked).toEqual([{ multiple: false, localOnly: true, kind: 'music' }]);
     expect(server.copies.map((c) => [c.folderPath, c.name])).toEqual([['/var/mobile/app/www/', 'Morning Blend.mp3']]);
     expect(media.played.map((p) => p.url)).toEqual(['/var/mobile/app/www/Morning%20Blend.mp3']);
@@ -98,7 +98,7 @@ describe('the music screen', () => {
     await flush();
     expect(e.picker.asked).toHaveLength(1);
     expect(e.media.played).toEqual([]);
-    expect(e.view.song).toEqual({ state: 'failed', message: NOT_COPIED });
+    expect(e.view.song).toEqual({ state: 'failed', message: 'The song could not be copied.' });
   });
 
   it('a failed copy plays nothing', async () => {
@@ -114,7 +114,7 @@ describe('the music screen', () => {
     await flush();
     media.played[0].events!.failed!(4, 'MEDIA_ERR_SRC_NOT_SUPPORTED');
     expect(dialogs.shown).toEqual([{ kind: 'system', title: '', text: 'code: 4\nmessage: MEDIA_ERR_SRC_NOT_SUPPORTED\n' }]);
-    expect(view.song).toEqual({ state: 'failed', message: NOT_PLAYED });
+    expect(view.song).toEqual({ state: 'failed', message: 'The song could not be played.' });
   });
 
   it('a cancelled pick is logged and offers the picker again; leaving closes an open picker', async () => {

@@ -5,7 +5,7 @@ import { SCREENS, type ScreenName } from '../../app/screenTable';
 import { matchAddress, parsePattern } from '../../app/addressPatterns';
 import { flush, seedSession, testCore } from '../../app/testing';
 import type { SessionValues } from '../../services/Session';
-import { buildMenuCtrl, PICTURE_FAILED, PRODUCTS_FAILED, type BuildMenuView } from './buildMenuCtrl';
+import { buildMenuCtrl, type BuildMenuView } from './buildMenuCtrl';
 import { editMenuPageCtrl, type EditMenuView } from './editMenuPageCtrl';
 import { editSlidePageCtrl, type EditSlideView } from './editSlidePageCtrl';
 import { ownerHost, type OwnerScreen } from './ownerScreens';
@@ -80,7 +80,7 @@ describe('the menu builder', () => {
     b.http.on('mng_menu.php', 'no-answer');
     v.loadMore();
     await flush();
-    expect(v.list).toEqual({ state: 'failed', message: PRODUCTS_FAILED });
+    expect(v.list).toEqual({ state: 'failed', message: 'Your products could not be loaded.' });
     expect(v.products).toHaveLength(2);
   });
 
@@ -183,7 +183,7 @@ describe('the menu builder', () => {
     b.tools.resizeFails = true;
     v.uploadImage();
     await flush();
-    expect(b.dialogs.shown).toEqual([{ kind: 'alert', title: 'Error', text: PICTURE_FAILED }]);
+    expect(b.dialogs.shown).toEqual([{ kind: 'alert', title: 'Error', text: 'The picture could not be prepared.' }]);
     expect([b.dialogs.loading, v.upload.state]).toEqual([null, 'idle']);
   });
 
@@ -217,6 +217,26 @@ describe('the menu builder', () => {
     expect([b.addresses, b.opened, b.current()]).toEqual([[address], [], null]);
     const landing = SCREENS.find((screen) => matchAddress(parsePattern(screen.pattern), address) !== null);
     expect(landing?.name ?? 'loadPage').toBe('loadPage');
+  });
+
+  it.each<[string, 'uploadImage' | 'uploadSlide', string, string]>([
+    ['a product picture', 'uploadImage', 'upload.php', 'uploaddb.php'],
+    ['a slide picture', 'uploadSlide', 'uploadslide.php', 'uploadslidedb.php'],
+  ])('%s tapped again while it goes up: one album, one upload, one record', async (_, act, uploadTo, recordTo) => {
+    const b = owner({ session: { loggedin_pay_id: 'ch_1' } });
+    b.camera.willTake({ file: new Blob(['x']), address: 'file:///lib/800x300.jpg' }).willTake({ file: new Blob(['y']), address: 'file:///lib/900x300.jpg' });
+    b.open('buildMenuPage');
+    await flush();
+    b.http.on(uploadTo, { status: 200, text: '' }, { hold: true });
+    const v = b.view<BuildMenuView>();
+    v[act]();
+    await flush();
+    v[act]();
+    v[act]();
+    await flush();
+    b.http.release(uploadTo);
+    await flush();
+    expect([b.camera.asked.length, b.http.endpoints().filter((e) => e === uploadTo).length, b.http.endpoints().filter((e) => e === recordTo).length]).toEqual([1, 1, 1]);
   });
 
   it('each owner-cart add raises the cart badge by one, whatever it held', async () => {
@@ -274,6 +294,27 @@ describe('the product and slide editors', () => {
     expect(b.http.bodyOf(file)).toEqual(body);
     expect(b.current()!.name).toBe('buildMenuPage');
     expect(b.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([]);
+  });
+
+  // one tap, one write: while its answer is out, more taps (and their delete questions) send nothing
+  it.each<[string, 'editMenuPage' | 'editSlidePage', (v: any) => void, string]>([
+    ['a product edit', 'editMenuPage', (v) => v.editval(), 'updatedb.php'],
+    ['a slide edit', 'editSlidePage', (v) => v.editval(), 'updateslidedb.php'],
+    ['a slide move', 'editSlidePage', (v) => v.save(), 'moveslidedb.php'],
+    ['a product delete', 'editMenuPage', (v) => v.delete(), 'deletemngproduct.php'],
+    ['a slide delete', 'editSlidePage', (v) => v.delete(), 'deletemngslide.php'],
+  ])('%s tapped again while its answer is out is sent once', async (_, which, act, file) => {
+    const b = await editor(which);
+    b.http.json(file, { result: { created: '1' } }, { hold: true });
+    act(b.view());
+    await flush();
+    act(b.view());
+    act(b.view());
+    await flush();
+    b.http.release(file);
+    await flush();
+    expect(b.http.endpoints().filter((e) => e === file)).toHaveLength(1);
+    expect(b.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(file.startsWith('delete') ? 1 : 0);
   });
 
   it.each<[string, Answer]>([

@@ -190,8 +190,15 @@ export function adSlidePageCtrl(ctx: ScreenContext<Services, AdSlidePageView>): 
     if (chosen) view.category = chosen.name;
   }
 
+  // One picture at a time: every upload makes a new slide record.
+  let uploading = false;
   async function uploadSlide() {
-    if (view.slide.state === 'loading' || view.slide.state === 'failed') return;
+    if (uploading || view.slide.state === 'loading' || view.slide.state === 'failed') return;
+    uploading = true;
+    await addPicture().finally(() => (uploading = false));
+  }
+
+  async function addPicture() {
     let picture;
     try {
       picture = await s.Camera.getPicture({ ...ALBUM_PICTURE });

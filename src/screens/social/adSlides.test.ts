@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import { cardBillRequest, type CardBill } from '../../platform/cardBilling';
+import { parseSent } from '../../platform/httpDouble';
 import { adAmountCents, operatorKeys } from '../../services/adSlides';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { checkoutCore, ME, SHOP } from '../checkout/checkoutTesting';
@@ -79,7 +80,7 @@ describe('own ad slide', () => {
     expect(http.query('gethelp.php')).toEqual([['hlp', 'ad'], ['lang', 'en']]);
     v.uploadSlide();
     await settle();
-    const db = JSON.parse(String(http.sent.find((r) => r.url.includes('uploadadslidedb.php'))!.body));
+    const db = parseSent(String(http.sent.find((r) => r.url.includes('uploadadslidedb.php'))!.body)) as { name: number };
     expect(db).toEqual({ name: expect.any(Number), usr_id: SHOP, userid: ME, loctype: 'cafe' });
     const file = (http.sent.find((r) => r.url.includes('uploadadslide.php'))!.body as FormData).get('file') as File;
     expect(file.name).toBe(String(db.name));
@@ -144,7 +145,7 @@ describe('own ad slide: save and delete', () => {
     await settle();
     expect(core.ports.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: 'Delete item from list', text: 'Are you sure?' });
     expect(http.endpoints().filter((e) => e === 'deladslide.php').length).toBe(sent);
-    if (sent) expect(JSON.parse(String(http.sent.find((r) => r.url.includes('deladslide.php'))!.body))).toEqual({ p_id: '9' });
+    if (sent) expect(parseSent(String(http.sent.find((r) => r.url.includes('deladslide.php'))!.body))).toEqual({ p_id: '9' });
     expect(core.ports.dialogs.alerts()).toEqual(alerts);
     expect(core.opened.at(-1)?.name).toBe(opened);
   });
@@ -204,7 +205,7 @@ async function enterCard(s: PaySetup = {}) {
 }
 
 const count = (http: { endpoints(): string[] }, e: string) => http.endpoints().filter((x) => x === e).length;
-const bodyOf = (http: any, e: string, n = 0) => JSON.parse(http.sent.filter((r: any) => r.url.includes(e))[n].body);
+const bodyOf = (http: any, e: string, n = 0) => parseSent(http.sent.filter((r: any) => r.url.includes(e))[n].body) as any;
 
 describe('ad slide payment by card', () => {
   it('3 months at 19.90: the operator key on the provider, the charge of 59.70 with the operator keys, the record, the slide again', async () => {

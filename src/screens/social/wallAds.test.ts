@@ -3,7 +3,7 @@ import { flush, runController } from '../../app/testing';
 import { checkoutCore, ME, SHOP } from '../checkout/checkoutTesting';
 import { PostCategoryCtrl, type PostCategoryView } from './PostCategoryCtrl';
 import { adUsersCtrl, type AdUsersView } from './adUsersCtrl';
-import { adPageCtrl, MESSAGE_MAX, type AdPageView } from './adPageCtrl';
+import { adPageCtrl, type AdPageView } from './adPageCtrl';
 
 const BEN = 'ben@demo.cafe';
 const CREATED = { result: { created: '1' } };
@@ -182,9 +182,9 @@ describe('the ad page', () => {
     core.ports.http.json('sendadpost.php', CREATED);
     await flush();
     say('');
-    say('x'.repeat(MESSAGE_MAX + 10));
+    say('x'.repeat(1510));
     await flush();
-    expect(core.ports.http.bodyOf('sendadpost.php')).toMatchObject({ msg: 'x'.repeat(MESSAGE_MAX) });
+    expect(core.ports.http.bodyOf('sendadpost.php')).toMatchObject({ msg: 'x'.repeat(1500) });
     expect(core.ports.http.endpoints().filter((e) => e === 'sendadpost.php')).toHaveLength(1);
   });
 });
