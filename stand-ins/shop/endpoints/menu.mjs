@@ -80,6 +80,15 @@ export function seed() {
   };
 }
 
+/** The menu's item of that id, in whatever category, or undefined. */
+export function menuItem(state, id) {
+  for (const items of Object.values(state.menuItems ?? {})) {
+    const found = (items ?? []).find((i) => String(i.p_id) === String(id));
+    if (found) return found;
+  }
+  return undefined;
+}
+
 const SORTS = {
   n: (a, b) => a.p_name.localeCompare(b.p_name),
   plh: (a, b) => Number(a.p_price) - Number(b.p_price),
