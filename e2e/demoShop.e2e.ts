@@ -187,13 +187,10 @@ describe('the demo café shows no stand-in placeholder and no help key', () => {
   it('a walk over the screens', async () => {
     await withPhone(async (page) => {
       await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: 32.0636, longitude: 34.7736 });
+      // a few streets from the café
+      await page.context().setGeolocation({ latitude: 32.0655, longitude: 34.7790 });
       const seen = watch(page);
       await loginAs(page, ANNA.id, ANNA.pass);
-      await page.locator('.nav-menu').click();
-      await page.locator('ion-menu .side-avatar img').waitFor({ state: 'visible' });
-      await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).close());
-      await eventually(async () => !(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())), 5000, 'side menu closed');
       for (const [address, name] of WALK) {
         await typeAddress(page, address);
         await screenIs(page, name);
@@ -212,6 +209,11 @@ describe('the demo café shows no stand-in placeholder and no help key', () => {
       await screenIs(page, 'carttable');
       await page.waitForTimeout(1000);
       await shot(page, 'demo-walk-carttable');
+      // the side menu with her face
+      await page.locator('.nav-menu').click();
+      await page.locator('ion-menu .side-avatar img').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await shot(page, 'demo-walk-side-menu');
       expect(seen.placeholders).toEqual([]);
       expect(seen.keysAsText).toEqual([]);
       expect(seen.asked.size).toBeGreaterThan(4);

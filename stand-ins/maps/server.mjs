@@ -129,7 +129,7 @@ function browserScript(geocodes, callback) {
     var perDeg = 256 * Math.pow(2, this._zoom == null ? 14 : this._zoom) / 360;
     if (this._bounds) {
       var sw = this._bounds.getSouthWest(), ne = this._bounds.getNorthEast();
-      var dLng = Math.max(ne.lng() - sw.lng(), 0.006), dLat = Math.max(ne.lat() - sw.lat(), 0.006) / k;
+      var dLng = Math.max(ne.lng() - sw.lng(), 0.014), dLat = Math.max(ne.lat() - sw.lat(), 0.014) / k;
       perDeg = Math.min((size.w - 80) / dLng, (size.h - 160) / dLat);
     }
     // a street map: never so far out that the streets run together
@@ -157,7 +157,14 @@ function browserScript(geocodes, callback) {
       svg('polyline', { points: pts(s[1]), fill: 'none', stroke: '#ffffff', 'stroke-width': 8, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }, g);
     });
     city.streets.forEach(function (s) {
-      var a = at(s[1][0][0], s[1][0][1]), b = at(s[1][1][0], s[1][1][1]);
+      // the name sits on the first stretch whose middle is in view
+      var a, b, found = false;
+      for (var i = 0; i + 1 < s[1].length && !found; i++) {
+        a = at(s[1][i][0], s[1][i][1]); b = at(s[1][i + 1][0], s[1][i + 1][1]);
+        var cx = (a.x + b.x) / 2, cy = (a.y + b.y) / 2;
+        found = cx > 40 && cx < size.w - 40 && cy > 40 && cy < size.h - 40;
+      }
+      if (!found) return;
       var angle = Math.atan2(b.y - a.y, b.x - a.x) * 180 / Math.PI;
       if (angle > 90) angle -= 180; if (angle < -90) angle += 180;
       var mx = (a.x + b.x) / 2, my = (a.y + b.y) / 2;

@@ -174,6 +174,17 @@ function freeItem() {
     `<text x="285" y="49" font-family="sans-serif" font-size="22" font-weight="700" text-anchor="middle" fill="#fff">FREE</text></svg>`;
 }
 
+/** A customer's ad before he picks its picture: a frame that asks for one. */
+function emptyAd() {
+  const frame = emojiBody('1F5BC');
+  if (!frame) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240">` +
+    `<rect x="4" y="4" width="352" height="232" rx="16" fill="#f4f1fb" stroke="#9b93e6" stroke-width="3" stroke-dasharray="10 8"/>` +
+    `${place(frame, 130, 36, 100)}` +
+    `<text x="180" y="172" font-family="sans-serif" font-size="20" font-weight="600" text-anchor="middle" fill="#4b43b8">Your ad here</text>` +
+    `<text x="180" y="200" font-family="sans-serif" font-size="15" text-anchor="middle" fill="#6b64c4">Tap to choose its picture</text></svg>`;
+}
+
 /** A map pin with the place type's emoji. */
 function mapPin(body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="80" viewBox="0 0 64 80">` +
@@ -205,6 +216,7 @@ export function drawPicture(path, state) {
     return body && mapPin(body);
   }
   if (folder === 'img' && name === 'free') return freeItem();
+  if (folder === 'img' && name === 'emptypic') return emptyAd();
   if (folder === 'cliinvo') {
     const body = emojiBody(RECEIPT);
     return body && tile('receipt', body);

@@ -120,8 +120,8 @@ function conversation(state, me, partner) {
 }
 
 /**
- * A cart bought for a friend: each of its lines becomes a gift in the friend's list, the newest
- * first, which he collects on his gift page. `lines` are { name, image } of the paid order.
+ * A cart bought for a friend: each of its lines becomes a gift at the top of the friend's list, in
+ * the cart's order, which he collects on his gift page. `lines` are { name, image } of the paid order.
  */
 export function giveGifts(state, order, lines, now) {
   const friend = text(order.gift_id);
@@ -130,7 +130,7 @@ export function giveGifts(state, order, lines, now) {
   let n = Object.values(state.loginGifts ?? {}).flat().reduce((m, g) => Math.max(m, Number(g.p_id) || 0), 1000);
   const from = { id: text(order.cliid), name: giver.name, pic: giver.face };
   const given = lines.map((l) => ({ ...gift(++n, from, l.name, l.image, stamp(now)), p_payid: text(order.payid) }));
-  state.loginGifts = { ...state.loginGifts, [friend]: [...given.reverse(), ...(state.loginGifts?.[friend] ?? [])] };
+  state.loginGifts = { ...state.loginGifts, [friend]: [...given, ...(state.loginGifts?.[friend] ?? [])] };
 }
 
 const openGifts = (state, me) => (state.loginGifts[me] ?? []).filter((g) => g.used !== '1');
