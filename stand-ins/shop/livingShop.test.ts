@@ -176,3 +176,23 @@ describe('help texts', () => {
     expect(t).not.toBe(key);
   });
 });
+
+describe('a new friend', () => {
+  it('"friend me" to a customer who is no friend yet: he gets the notice and the asker in his friends-of-me list, once', async () => {
+    const cleo = 'cleo@demo.cafe';
+    const ask = () => postJson(D + 'friendme.php', { userid: BEN, friend: cleo, usrid: 'shop@demo.cafe' });
+    expect(await ask()).toEqual({ result: { created: '1' } });
+    await ask();
+    const mine = (await get(D + 'getfreindme.php', { userid: cleo })).records;
+    expect(mine.map((f: Record<string, string>) => [f.p_id, f.p_name, f.p_image_id])).toEqual([[BEN, 'Ben Demo', 'ben']]);
+    expect(mine[0].friend).toMatch(/^FR-\d+$/);
+    const notices = (await get(D + 'mygift.php', { usr_id: 'shop@demo.cafe', userid: cleo })).records;
+    expect(notices.map((n: Record<string, string>) => [n.type, n.send, n.name])).toEqual([['friend_request', BEN, 'Ben Demo']]);
+  });
+
+  it('between friends it changes nothing', async () => {
+    const before = (await get(D + 'mygift.php', { usr_id: 'shop@demo.cafe', userid: BEN })).records;
+    await postJson(D + 'friendme.php', { userid: ANNA, friend: BEN, usrid: 'shop@demo.cafe' });
+    expect((await get(D + 'mygift.php', { usr_id: 'shop@demo.cafe', userid: BEN })).records).toEqual(before);
+  });
+});
