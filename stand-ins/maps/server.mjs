@@ -110,7 +110,8 @@ function browserScript(geocodes, callback) {
     this._draw();
     // the box has its size once the page has laid it out
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(function () { self._paint(); });
-    if (typeof window !== 'undefined') window.addEventListener('resize', function () { self._paint(); });
+    // drawn again whenever the box changes size (the page's zoom, a toolbar that wraps)
+    if (typeof ResizeObserver === 'function') new ResizeObserver(function () { self._paint(); }).observe(this._box);
   }
   Map.prototype._draw = function () {
     var c = this._center;
@@ -120,8 +121,10 @@ function browserScript(geocodes, callback) {
     this._paint();
   };
   // The projection: pixels per degree of longitude, and the point of a position in the box.
+  // the legend takes the bottom of the box: the map is drawn above it
   Map.prototype._size = function () {
-    return { w: this._box.clientWidth || 360, h: this._box.clientHeight || 480 };
+    var h = this._box.clientHeight || 480, legend = this._legend.offsetHeight ? this._legend.offsetHeight + 12 : 0;
+    return { w: this._box.clientWidth || 360, h: Math.max(120, h - legend) };
   };
   Map.prototype._project = function () {
     var size = this._size(), c = this._center || new LatLng(32.0736, 34.7745);
@@ -130,7 +133,7 @@ function browserScript(geocodes, callback) {
     if (this._bounds) {
       var sw = this._bounds.getSouthWest(), ne = this._bounds.getNorthEast();
       var dLng = Math.max(ne.lng() - sw.lng(), 0.014), dLat = Math.max(ne.lat() - sw.lat(), 0.014) / k;
-      perDeg = Math.min((size.w - 80) / dLng, (size.h - 160) / dLat);
+      perDeg = Math.min((size.w - 80) / dLng, (size.h - 120) / dLat);
     }
     // a street map: never so far out that the streets run together
     perDeg = Math.max(perDeg, 9000);
@@ -139,6 +142,7 @@ function browserScript(geocodes, callback) {
     };
   };
   Map.prototype._paint = function () {
+    this._legendDraw();
     var at = this._project(), g = this._svg, size = this._size();
     while (g.firstChild) g.removeChild(g.firstChild);
     var pts = function (line) { return line.map(function (p) { var q = at(p[0], p[1]); return q.x.toFixed(1) + ',' + q.y.toFixed(1); }).join(' '); };
@@ -175,12 +179,37 @@ function browserScript(geocodes, callback) {
     svg('text', { x: size.w - 22, y: 46, fill: '#555', 'font-size': 11, 'text-anchor': 'middle' }, g).textContent = 'N';
     var self = this;
     this._markers.forEach(function (m) { self._place(m); });
-    this._legendDraw();
+    this._spread();
   };
+  // Markers that would cover one another move apart, upwards first: each stays readable and tappable.
+  Map.prototype._spread = function () {
+    var size = this._size(), placed = [];
+    var rect = function (m) {
+      var x = parseFloat(m._el.style.left) || 0, y = parseFloat(m._el.style.top) || 0, w = m._el.offsetWidth || 0, h = m._el.offsetHeight || 0;
+      return { l: x - w / 2, r: x + w / 2, t: y - h, b: y, h: h };
+    };
+    var hits = function (a, b) { return a.l < b.r + 2 && b.l < a.r + 2 && a.t < b.b + 2 && b.t < a.b + 2; };
+    this._markers.filter(function (m) { return m._pos; })
+      .sort(function (a, b) { return (parseFloat(b._el.style.top) || 0) - (parseFloat(a._el.style.top) || 0); })
+      .forEach(function (m) {
+        var r = rect(m), tries = 0;
+        for (var other = placed.find(function (p) { return hits(r, p); }); other && tries < 20; other = placed.find(function (p) { return hits(r, p); }), tries++) {
+          var y = other.t - 3 - r.h >= 2 ? other.t - 3 : Math.min(size.h - 2, other.b + 3 + r.h);
+          m._el.style.top = y.toFixed(1) + 'px';
+          r = rect(m);
+        }
+        placed.push(r);
+        if (m._info) m._info._at(m);
+      });
+  };
+  // A marker stands on its place, kept whole inside the map above the legend.
   Map.prototype._place = function (m) {
     if (!m._pos) return;
-    var q = this._project()(m._pos.lat(), m._pos.lng());
-    m._el.style.left = q.x.toFixed(1) + 'px'; m._el.style.top = q.y.toFixed(1) + 'px';
+    var q = this._project()(m._pos.lat(), m._pos.lng()), size = this._size();
+    var halfW = (m._el.offsetWidth || 0) / 2 + 2, high = (m._el.offsetHeight || 0) + 2;
+    var x = Math.min(Math.max(q.x, halfW), Math.max(halfW, size.w - halfW));
+    var y = Math.min(Math.max(q.y, high), Math.max(high, size.h - 2));
+    m._el.style.left = x.toFixed(1) + 'px'; m._el.style.top = y.toFixed(1) + 'px';
     if (m._info) m._info._at(m);
   };
   // What the markers mean: one line per kind of icon, and the red number when a marker has one.
@@ -263,12 +292,12 @@ function browserScript(geocodes, callback) {
     // the place's name, its number of friends in red after it
     this._text.textContent = this._title || text || '';
     if (text && this._title && this._title.indexOf(text) === -1) this._text.textContent = this._title + ' ' + text;
-    if (this._map) { this._map._place(this); this._map._legendDraw(); }
+    if (this._map) this._map._paint();
   };
   Marker.prototype.setMap = function (m) {
     if (this._map) { var i = this._map._markers.indexOf(this); if (i >= 0) this._map._markers.splice(i, 1); this._el.remove(); }
     this._map = m || null;
-    if (this._map) { this._map._markers.push(this); this._map._list.appendChild(this._el); this._map._place(this); this._map._legendDraw(); }
+    if (this._map) { this._map._markers.push(this); this._map._list.appendChild(this._el); this._map._paint(); }
   };
   Marker.prototype.getMap = function () { return this._map; };
   Marker.prototype.getPosition = function () { return this._pos; };
@@ -283,7 +312,7 @@ function browserScript(geocodes, callback) {
     this._el = document.createElement('div');
     this._el.className = 'standin-infowindow';
     // above its marker's icon and name
-    this._el.style.cssText = 'position:absolute;z-index:3;left:8px;top:40px;transform:translate(-50%,calc(-100% - 64px));padding:6px 10px;background:#fff;border-radius:6px;box-shadow:0 2px 6px rgba(0,0,0,.35);white-space:nowrap;';
+    this._el.style.cssText = 'position:absolute;z-index:3;left:50%;top:50%;transform:translate(-50%,-50%);padding:6px 10px;background:#fff;border-radius:6px;box-shadow:0 2px 6px rgba(0,0,0,.35);white-space:nowrap;';
     this._content = null;
     if (opts.content != null) this.setContent(opts.content);
   }
@@ -294,7 +323,16 @@ function browserScript(geocodes, callback) {
     if (c && typeof c === 'object' && c.nodeType) this._el.appendChild(c); else this._el.innerHTML = c == null ? '' : String(c);
   };
   InfoWindow.prototype.getContent = function () { return this._content; };
-  InfoWindow.prototype._at = function (m) { this._el.style.left = m._el.style.left; this._el.style.top = m._el.style.top; };
+  // above its marker, or below it where the top of the map has no room; whole inside the map
+  InfoWindow.prototype._at = function (m) {
+    var box = m._map ? m._map._size() : { w: 360 }, w = this._el.offsetWidth || 0, h = this._el.offsetHeight || 0;
+    var x = parseFloat(m._el.style.left) || 0, bottom = parseFloat(m._el.style.top) || 0, top = bottom - (m._el.offsetHeight || 0);
+    x = Math.min(Math.max(x, w / 2 + 2), Math.max(w / 2 + 2, box.w - w / 2 - 2));
+    var above = top - 6 - h >= 2;
+    this._el.style.left = x.toFixed(1) + 'px';
+    this._el.style.top = (above ? top - 6 : bottom + 6).toFixed(1) + 'px';
+    this._el.style.transform = above ? 'translate(-50%,-100%)' : 'translate(-50%,0)';
+  };
   InfoWindow.prototype.open = function (a, b) {
     var map = a && a._list ? a : (a && a.map) || (b && b._map) || (a && a._map);
     var anchor = a && a._list ? b : (a && a.anchor) || b || (a && a._map ? a : null);
@@ -302,10 +340,10 @@ function browserScript(geocodes, callback) {
     this._el.setAttribute('data-anchor', anchor && anchor._pos ? anchor._pos.lat() + ',' + anchor._pos.lng() : '');
     if (this._anchor) this._anchor._info = null;
     this._anchor = anchor && anchor._el ? anchor : null;
-    if (this._anchor) { this._anchor._info = this; this._at(this._anchor); }
-    else { this._el.style.left = '50%'; this._el.style.top = '50%'; this._el.style.transform = 'translate(-50%,-50%)'; }
     if (anchor && anchor._el && anchor._el.parentNode) anchor._el.parentNode.insertBefore(this._el, anchor._el.nextSibling);
     else map._box.appendChild(this._el);
+    if (this._anchor) { this._anchor._info = this; this._at(this._anchor); }
+    else { this._el.style.left = '50%'; this._el.style.top = '50%'; this._el.style.transform = 'translate(-50%,-50%)'; }
     this._map = map;
   };
   InfoWindow.prototype.close = function () { if (this._anchor) this._anchor._info = null; this._anchor = null; this._el.remove(); this._map = null; fire(this, 'closeclick'); };
