@@ -102,7 +102,10 @@ describe('the demo café keeps what the customer does', () => {
         await eventually(async () => (await page.locator('.cart-badge').textContent()) === String(i + 1), 5000, `badge ${i + 1}`);
       }
       await openCart(page);
+      await shot(page, 'demo-cart');
       await payByCard(page);
+      await screen(page, 'cartdone').locator('.done-line').first().waitFor({ state: 'visible' });
+      await shot(page, 'demo-order-done');
       const charge = (await shop.state()).checkoutCharges[0];
 
       await typeAddress(page, '/page10');

@@ -160,7 +160,7 @@ function helpSlide({ emoji, title, caption }) {
   const lines = caption.map((t, i) => `<text x="180" y="${420 + i * 30}" font-family="sans-serif" font-size="19" text-anchor="middle" fill="#4a3a2c">${t}</text>`).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="560" viewBox="0 0 360 560">` +
     `<rect width="360" height="560" fill="#fbf4ea"/><circle cx="180" cy="195" r="150" fill="#f1dfc6"/>${icons}` +
-    `<text x="180" y="370" font-family="sans-serif" font-size="28" font-weight="700" text-anchor="middle" fill="#6b3f1d">${title}</text>${lines}</svg>`;
+    `<text x="180" y="370" font-family="sans-serif" font-size="25" font-weight="700" text-anchor="middle" fill="#6b3f1d">${title}</text>${lines}</svg>`;
 }
 
 /** The card page's picture: the free item under a ribbon. */
