@@ -17,6 +17,8 @@ const slide = (id: string, n: number) => ({
   p_price: `${n + 1}.50`,
 });
 
+const bill = (order_id: string, obj_id: string, count: string) => ({ order_id, branch_id: '1', obj_id, count });
+
 export const TEST_SHOP_STATE = {
   menuTiles: [
     { p_category: 'Hot drinks', p_image_id: 'cat-hot' },
@@ -70,4 +72,9 @@ export const TEST_SHOP_STATE = {
     'cleo@demo.cafe': { u_pic: 'cleo', u_name: 'Cleo Demo', followers: '1', following: '0', age: '35', gender: 'female', about: 'Tea.' },
   },
   productSlides: { '101': [1, 2, 3].map((n) => slide('101', n)) },
+  // the open bills, priced from the menu above: table 7 owes 40.00, table 12 6.50
+  tableBills: {
+    7: [bill('T7-1001', '101', '4'), bill('T7-1001', '105', '2'), bill('T7-1001', '111', '2'), bill('T7-1001', '104', '3')],
+    12: [bill('T12-1002', '102', '2'), bill('T12-1002', '103', '1')],
+  },
 };

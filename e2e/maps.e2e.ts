@@ -40,7 +40,8 @@ describe('map of friends\' places', () => {
       ]);
       expect((await shop.requests('getfreindmemap.php')).map((r) => r.query)).toEqual([[['userid', ANNA.id], ['usr_id', 'shop@demo.cafe']]]);
       // the third place's address is not found: the help text with the geocoder's status
-      await page.locator('.app-toast--center', { hasText: 'Geocode failZERO_RESULTS' }).waitFor({ state: 'visible' });
+      const { helpTexts } = await shop.state();
+      await page.locator('.app-toast--center', { hasText: `${helpTexts['Geocode fail']}ZERO_RESULTS` }).waitFor({ state: 'visible' });
       await shot(page, 'mapMe');
 
       await all.nth(1).click();

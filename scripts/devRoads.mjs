@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 export const PAY_ROADS = {
   card: { paystatus: 'test', appname: 'stripe', what: 'by card through the card provider, in test mode' },
   'card-live': { paystatus: 'live', appname: 'stripe', what: 'by card through the card provider, in live mode' },
-  barcode: { paystatus: 'barcode', appname: 'stripe', what: "by scanning the shop's payment barcode, or an invoice photo for a prepaid package" },
+  barcode: { paystatus: 'barcode', appname: 'stripe', what: "by scanning the shop's payment barcode (without a camera, type CAFE-PAY-2027 into the Scan popup), or an invoice photo for a prepaid package" },
   pos: { paystatus: 'test', appname: 'icount', what: "by credit card through the point of sale (the cart's checkout and a table bill's Credit part)" },
   demo: { paystatus: 'test', appname: 'demo', what: 'in demo mode: every line is recorded as paid at once, with a receipt' },
 };
@@ -15,7 +15,7 @@ export const PAY_ROADS = {
 /** The shop's table modes. */
 export const TABLE_MODES = {
   select: 'the customer picks a table number on a wheel',
-  scan: "the customer scans (or types) the table's code",
+  scan: "the customer scans the table's code, its number (without a camera, type 7 or 12 into the Scan popup)",
   me: 'every customer sits at the fixed table, no question asked',
 };
 

@@ -53,4 +53,11 @@ describe('dev switches', () => {
     expect(text).toContain('--table scan');
     expect(text).toContain('--table me');
   });
+
+  it.each([
+    [{ pay: 'barcode', table: 'select' }, 'type CAFE-PAY-2027 into the Scan popup'],
+    [{ pay: 'card', table: 'scan' }, 'type 7 or 12 into the Scan popup'],
+  ])('the banner of %o names what to type where no camera scans', (switches, hint) => {
+    expect(roadBanner(switches)).toContain(hint);
+  });
 });

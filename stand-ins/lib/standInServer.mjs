@@ -82,8 +82,12 @@ function splitMultipart(buf, boundary) {
     const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1]?.trim() ?? '';
     if (filename !== undefined) {
       const file = { field: name, filename, size: data.length, contentType: type };
+      // the bytes ride along unlisted, so the log and the state stay small JSON
+      Object.defineProperty(file, 'data', { value: data, enumerable: false });
       out.files.push(file);
-      out.fields[name] = { filename, size: data.length, contentType: type };
+      const field = { filename, size: data.length, contentType: type };
+      Object.defineProperty(field, 'data', { value: data, enumerable: false });
+      out.fields[name] = field;
     } else {
       out.fields[name] = data.toString('utf8');
     }
@@ -122,13 +126,16 @@ function escapeXml(s) {
   return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
 }
 
+/** Marks every answer drawn by pictureSvg: a test walking the screens fails on it. */
+export const PLACEHOLDER_HEADER = 'x-stand-in-placeholder';
+
 /** A small picture that names itself, so a screenshot shows which picture a page asked for. */
 export function pictureSvg(name) {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.codePointAt(0)) >>> 0;
   const hue = h % 360;
   const label = escapeXml(name.length > 24 ? '…' + name.slice(-23) : name);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+  return `<svg xmlns="http://www.w3.org/2000/svg" data-placeholder="stand-in" width="200" height="200" viewBox="0 0 200 200">` +
     `<rect width="200" height="200" fill="hsl(${hue},55%,72%)"/>` +
     `<circle cx="100" cy="80" r="38" fill="hsl(${hue},45%,50%)"/>` +
     `<text x="100" y="165" font-family="sans-serif" font-size="13" text-anchor="middle" fill="#222">${label}</text></svg>`;
@@ -149,7 +156,8 @@ function silentMp3() {
  * options: name, modules (from loadEndpointModules), pictures (true: GET /pictures/* and, below
  * `pictureRoots`, every image path answers an SVG), pictureRoots (path prefixes), drawPicture
  * ((path, state) => SVG text, or null for the labelled placeholder), adjustSeed (state => void, run on
- * the seeded state at the start and at every reset).
+ * the seeded state at the start and at every reset). An endpoint keeps an uploaded file with
+ * `ctx.keepFile(path, file)`; a GET of that path then answers its bytes until the next reset.
  */
 export function createStandIn({ name, modules = [], pictures = false, pictureRoots = [], drawPicture = null, adjustSeed = null }) {
   const { routes, seedAll: seedModules } = combineModules(modules);
@@ -163,10 +171,17 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
   let overrides = []; // newest first
   let latencyMs = 0; // every request waits this long: a slow network
   let origin = '';
+  let kept = new Map(); // path → { data, contentType }: the uploads, served back as they came
 
   const ctx = {
     picture: (n) => `${origin}/pictures/${encodeURIComponent(String(n))}.svg`,
     now: () => Date.now(),
+    keepFile: (path, file) => {
+      if (!file?.data) return false;
+      kept.set(path, { data: file.data, contentType: file.contentType || 'application/octet-stream' });
+      return true;
+    },
+    hasFile: (path) => kept.has(path),
   };
 
   function send(res, status, body, contentType, headers = {}, statusText = undefined) {
@@ -203,6 +218,7 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
       state = seedAll();
       log = [];
       overrides = [];
+      kept = new Map();
       latencyMs = 0;
       return sendAnswer(res, { ok: true });
     }
@@ -291,12 +307,19 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
         return send(res, 500, String(e?.message ?? e), 'text/plain; charset=utf-8');
       }
     }
+    if (req.method === 'GET' && kept.has(safeDecode(path))) {
+      const f = kept.get(safeDecode(path));
+      return send(res, 200, f.data, f.contentType, { 'Cache-Control': 'no-store' });
+    }
     if (pictures && req.method === 'GET') {
       const decoded = safeDecode(path);
       if (path.startsWith('/pictures/') || (IMAGE.test(path) && pictureRoots.some((p) => path.startsWith(p)))) {
         const base = decoded.split('/').pop() || 'picture';
         const drawn = drawPicture?.(decoded, state) ?? null;
-        return send(res, 200, drawn ?? pictureSvg(base.replace(IMAGE, '')), 'image/svg+xml', { 'Cache-Control': 'no-store' });
+        if (drawn) return send(res, 200, drawn, 'image/svg+xml', { 'Cache-Control': 'no-store' });
+        return send(res, 200, pictureSvg(base.replace(IMAGE, '')), 'image/svg+xml', {
+          'Cache-Control': 'no-store', [PLACEHOLDER_HEADER]: '1', 'Access-Control-Expose-Headers': PLACEHOLDER_HEADER,
+        });
       }
       if (SOUND.test(path) && pictureRoots.some((p) => path.startsWith(p))) return send(res, 200, silentMp3(), 'audio/mpeg');
     }

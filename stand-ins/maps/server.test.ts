@@ -84,6 +84,35 @@ describe('maps script', () => {
     expect(document.querySelector('.standin-infowindow')).toBeNull();
   });
 
+  it('draws the streets with their names, and a legend of the markers\' kinds and of the red number', async () => {
+    const maps = await loadScript();
+    const map = new maps.Map(document.getElementById('map'), { center: { lat: 32.0636, lng: 34.7736 }, zoom: 10 });
+    const legend = () => [...document.querySelectorAll('.standin-map-legend-row')].map((r) => r.textContent);
+    expect(legend()).toEqual([]);
+    const streets = [...document.querySelectorAll('[data-standin-map] svg text')].map((t) => t.textContent);
+    expect(streets).toEqual(expect.arrayContaining(['Rothschild Blvd', 'Levinsky St', 'Sea']));
+    expect(document.querySelectorAll('[data-standin-map] svg polyline').length).toBeGreaterThan(10);
+
+    new maps.Marker({ map, position: { lat: 32.0636, lng: 34.7736 }, icon: { url: 'https://x/icon/me.png' }, title: 'Me' });
+    new maps.Marker({ map, position: { lat: 32.0577, lng: 34.7745 }, icon: { url: 'https://x/icon/tea%20house.svg' }, title: 'Tea, 2', label: { text: '2' } });
+    new maps.Marker({ map, position: { lat: 32.07, lng: 34.78 }, icon: { url: 'https://x/icon/tea%20house.svg' }, title: 'More tea' });
+    expect(legend()).toEqual(['You are here', 'Tea house: a place your friends were', '3Friends seen there']);
+  });
+
+  it('places a marker by its position: east is right, north is up', async () => {
+    const maps = await loadScript();
+    const map = new maps.Map(document.getElementById('map'), { center: { lat: 32.06, lng: 34.77 }, zoom: 14 });
+    const at = (lat: number, lng: number) => {
+      const m = new maps.Marker({ map, position: { lat, lng }, title: `${lat},${lng}` });
+      return [parseFloat(m._el.style.left), parseFloat(m._el.style.top)];
+    };
+    const [cx, cy] = at(32.06, 34.77);
+    const [ex] = at(32.06, 34.775);
+    const [, ny] = at(32.062, 34.77);
+    expect(ex).toBeGreaterThan(cx);
+    expect(ny).toBeLessThan(cy);
+  });
+
   it.each([
     ['a seeded address', 'Main St 1,Haifa', 'OK', { lat: 32.8, lng: 35 }],
     ['a seeded failure', 'Broken 2,Town', 'OVER_QUERY_LIMIT', null],

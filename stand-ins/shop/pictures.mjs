@@ -11,6 +11,8 @@ import { dirname, join } from 'node:path';
 export const DEMO_PICTURES = {
   // the shop's logo and the menu tiles
   'shop-logo': '2615',
+  // the shop's own face in the message threads
+  shop: '2615',
   'cat-coffee': '2615',
   'cat-drinks': '1F375',
   'cat-breakfast': '1F373',
@@ -49,6 +51,11 @@ export const DEMO_PICTURES = {
   anna: '1F469',
   ben: '1F9D4',
   cleo: '1F469-200D-1F9B0',
+  dan: '1F468-200D-1F9B3',
+  // the place types of the filter screen
+  'type-coffee': '2615',
+  'type-bakery': '1F950',
+  'type-tea': '1F375',
   // the wall-ad categories and the ads
   'adcat-events': '1F389',
   'adcat-sale': '1F3F7',
@@ -69,6 +76,16 @@ export const DEMO_PICTURES = {
 const CARD_EMOJI = { loyalty: '2615', pk: '1F39F', gift: '1F381', boker: '1F950', kilo: '1FAD8' };
 const CARD_TITLE = { loyalty: 'Stamp card', pk: 'Coffee package', gift: 'Gift card', boker: 'Breakfast card', kilo: 'Beans card' };
 const RECEIPT = '1F9FE';
+
+/** The help slides: the steps of a visit, each a few emoji with a title and a caption. */
+export const HELP_SLIDES = {
+  'help-order': { emoji: ['1F37D', '2615', '1F6D2'], title: 'Order from your table', caption: ['Pick your table, tap a category,', 'then add what you like to the cart.'] },
+  'help-pay': { emoji: ['1F4B3', '1F4F1', '1F9FE'], title: 'Pay your way', caption: ['By card, with the shop\'s barcode,', 'or part by part at the table.'] },
+  'help-cards': { emoji: ['2615', '1F3AB', '1F381'], title: 'Collect stamps', caption: ['Every coffee stamps your card.', 'A full card is a free one.'] },
+};
+
+/** The map icons by place type ("me" is the customer himself). */
+const MAP_ICONS = { me: '1F9CD', coffee: '2615', bakery: '1F950', 'tea house': '1F375', brunch: '1F373', 'wine bar': '1F377' };
 
 let emojiDir;
 function emojiFolder() {
@@ -136,6 +153,45 @@ function punchCard(type, body, count, slots) {
     `${marks.join('')}</svg>`;
 }
 
+function helpSlide({ emoji, title, caption }) {
+  const bodies = emoji.map(emojiBody);
+  if (bodies.some((b) => !b)) return null;
+  const icons = bodies.map((b, i) => place(b, 30 + i * 105, 150, 90)).join('');
+  const lines = caption.map((t, i) => `<text x="180" y="${420 + i * 30}" font-family="sans-serif" font-size="19" text-anchor="middle" fill="#4a3a2c">${t}</text>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="560" viewBox="0 0 360 560">` +
+    `<rect width="360" height="560" fill="#fbf4ea"/><circle cx="180" cy="195" r="150" fill="#f1dfc6"/>${icons}` +
+    `<text x="180" y="370" font-family="sans-serif" font-size="25" font-weight="700" text-anchor="middle" fill="#6b3f1d">${title}</text>${lines}</svg>`;
+}
+
+/** The card page's picture: the free item under a ribbon. */
+function freeItem() {
+  const cup = emojiBody('2615');
+  const giftBody = emojiBody('1F381');
+  if (!cup || !giftBody) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240">` +
+    `<rect width="360" height="240" rx="16" fill="#fdf0e0"/>${place(cup, 40, 40, 150)}${place(giftBody, 200, 70, 110)}` +
+    `<rect x="230" y="22" width="110" height="40" rx="20" fill="#d94f3d"/>` +
+    `<text x="285" y="49" font-family="sans-serif" font-size="22" font-weight="700" text-anchor="middle" fill="#fff">FREE</text></svg>`;
+}
+
+/** A customer's ad before he picks its picture: a frame that asks for one. */
+function emptyAd() {
+  const frame = emojiBody('1F5BC');
+  if (!frame) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240">` +
+    `<rect x="4" y="4" width="352" height="232" rx="16" fill="#f4f1fb" stroke="#9b93e6" stroke-width="3" stroke-dasharray="10 8"/>` +
+    `${place(frame, 130, 36, 100)}` +
+    `<text x="180" y="172" font-family="sans-serif" font-size="20" font-weight="600" text-anchor="middle" fill="#4b43b8">Your ad here</text>` +
+    `<text x="180" y="200" font-family="sans-serif" font-size="15" text-anchor="middle" fill="#6b64c4">Tap to choose its picture</text></svg>`;
+}
+
+/** A map pin with the place type's emoji. */
+function mapPin(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="80" viewBox="0 0 64 80">` +
+    `<path d="M32 78 C32 78 4 46 4 30 A28 28 0 0 1 60 30 C60 46 32 78 32 78 Z" fill="#d94f3d" stroke="#fff" stroke-width="3"/>` +
+    `<circle cx="32" cy="30" r="21" fill="#fff"/>${place(body, 13, 11, 38)}</svg>`;
+}
+
 /** The shop's thresholds (free item, pk, gift, prepaid allowance) give a card its number of stamps. */
 function slotsOf(type, state) {
   const t = (state.loginThresholds ?? []).map(Number);
@@ -153,6 +209,14 @@ export function drawPicture(path, state) {
   if (!m) return null;
   const [, folder, name] = m;
   const pictures = state.pictures ?? DEMO_PICTURES;
+  if (folder === 'hlp') return Object.prototype.hasOwnProperty.call(HELP_SLIDES, name) ? helpSlide(HELP_SLIDES[name]) : null;
+  if (folder === 'icon') {
+    const code = Object.prototype.hasOwnProperty.call(MAP_ICONS, name) ? MAP_ICONS[name] : '1F4CD';
+    const body = emojiBody(code);
+    return body && mapPin(body);
+  }
+  if (folder === 'img' && name === 'free') return freeItem();
+  if (folder === 'img' && name === 'emptypic') return emptyAd();
   if (folder === 'cliinvo') {
     const body = emojiBody(RECEIPT);
     return body && tile('receipt', body);

@@ -9,8 +9,14 @@ import { seed as loginSeed } from './endpoints/login.mjs';
 import { seed as userSeed } from './endpoints/user.mjs';
 // @ts-ignore
 import { seed as socialSeed } from './endpoints/social.mjs';
+// @ts-ignore
+import { seed as ordersSeed } from './endpoints/orders.mjs';
+// @ts-ignore
+import { seed as placesSeed } from './endpoints/places.mjs';
+// @ts-ignore
+import { seed as tablesSeed } from './endpoints/tables.mjs';
 
-const state = { ...menuSeed(), ...loginSeed(), ...userSeed(), ...socialSeed() };
+const state = { ...menuSeed(), ...loginSeed(), ...userSeed(), ...socialSeed(), ...ordersSeed(), ...placesSeed(), ...tablesSeed() };
 const draw = (path: string, s: object = state) => drawPicture(path, s) as string | null;
 
 describe('demo pictures', () => {
@@ -25,6 +31,13 @@ describe('demo pictures', () => {
       ...state.adCategories.map((c: any) => c.p_image_id),
       ...state.ads.map((a: any) => a.p_image_id),
       ...Object.values(state.loginGifts).flat().map((g: any) => g.p_image_id).filter(Boolean),
+      ...Object.values(state.pastOrders).flat().map((o: any) => o.p_image_id),
+      ...[...state.friendHistory, ...Object.values(state.friendList).flat(), ...Object.values(state.menuFriends).flat()].map((f: any) => f.p_image_id),
+      ...state.placeTypePictures.map((t: any) => t.p_image_id),
+      ...Object.values(state.friendPlacePictures).flat().map((p: any) => p.p_image_id),
+      ...Object.values(state.tableBills).flat().map((r: any) => r.image),
+      // the shop's face in the threads
+      'shop',
     ];
     const missing = ids.filter((id) => !Object.prototype.hasOwnProperty.call(DEMO_PICTURES, id));
     expect(missing).toEqual([]);
@@ -46,10 +59,30 @@ describe('demo pictures', () => {
     expect(svg.match(/width="48" height="48"/g) ?? []).toHaveLength(stamps);
   });
 
+  it.each(['help-order', 'help-pay', 'help-cards'])('the help slide %s is a picture with a title and a caption', (id) => {
+    expect(placesSeed().helpSlides.map((h: any) => h.p_image_id)).toContain(id);
+    const svg = draw(`/quarnelP47/cart/hlp/${id}.jpg`)!;
+    expect(svg.match(/viewBox="0 0 72 72"/g)).toHaveLength(3);
+    expect(svg.match(/<text /g)?.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['the free item', '/quarnelP47/cart/img/free.png', 'FREE'],
+    ['the ad without its picture', '/quarnelP47/cart/img/emptypic.jpg', 'Your ad here'],
+    ['the customer\'s own map marker', '/quarnelP47/cart/icon/me.png', '<path'],
+    ['a place type\'s map marker', '/quarnelP47/cart/icon/bakery.svg', '<path'],
+    ['a map marker of a type the demo does not know', '/quarnelP47/cart/icon/harbour%20cafe.svg', '<path'],
+  ])('%s is drawn', (_what, path, mark) => {
+    const svg = draw(decodeURIComponent(path))!;
+    expect(svg).toContain(mark);
+    expect(svg).toContain('viewBox="0 0 72 72"');
+  });
+
   it.each([
     ['an id the demo does not name', '/quarnelP47/cart/img/item-101.jpg'],
     ['a path out of the folders', '/quarnelP47/cart/img/../../../etc/passwd'],
     ['a path outside the shop\'s folders', '/quarnelP47/dishline/latte.jpg'],
+    ['a help slide the demo does not name', '/quarnelP47/cart/hlp/help-nothing.jpg'],
   ])('%s has no drawing (the placeholder stands in)', (_what, path) => {
     expect(draw(path)).toBeNull();
   });

@@ -24,11 +24,11 @@ describe('point-of-sale stand-in', () => {
     expect(call(state, O + 'pushOrder', { body: { orderInfo: {} }, headers: { access_token: token } })).toEqual({});
   });
 
-  it('the shop\'s table 7 owes 40.00, and a closing report closes its bill', () => {
+  it('the shop\'s table 7 owes 100.00, and a closing report closes its bill', () => {
     const state = shopSeed();
     const get = (table: string) => shopRoutes['/quarnelP47/dishline/gettableorder.php']({ query: new URLSearchParams({ table }) }, state, { now: () => 1 });
     const cents = get('7').records.reduce((sum: number, r: any) => sum + Math.round(Number(r.amount) * 100) * Number(r.count), 0);
-    expect(cents).toBe(4000);
+    expect(cents).toBe(10000);
     expect(get('5').records).toEqual([]);
     shopRoutes['/quarnelP47/dishline/pospaymentok.php']({ body: { posorderid: 'T7-1001', payment_id: 'PO-1' } }, state, { now: () => 1 });
     expect([get('7').records, state.tableClosings.length]).toEqual([[], 1]);

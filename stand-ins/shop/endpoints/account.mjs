@@ -71,9 +71,11 @@ export const routes = {
     return answer;
   },
 
-  [P + 'signupload.php']: (req, state) => {
+  // The picture is kept and served back at the customer-picture address of its id.
+  [P + 'signupload.php']: (req, state, ctx) => {
     const file = req.body?.file;
     if (!file || typeof file !== 'object' || !/^\d+$/.test(text(file.filename))) return { status: 400, text: 'no file' };
+    ctx.keepFile?.(`/quarnelP47/cart/cli/${file.filename}.jpg`, file);
     state.accountUploads.push({ id: file.filename, size: file.size, type: file.contentType, value1: req.body.value1, value2: req.body.value2 });
     return created;
   },

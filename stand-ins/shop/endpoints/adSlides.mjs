@@ -39,9 +39,10 @@ export const routes = {
   [P + 'getadcategory.php']: (req, state) =>
     list((state.adCategories ?? []).map(({ p_id, p_category }) => ({ p_id, p_category }))),
 
-  [P + 'uploadadslide.php']: (req, state) => {
+  [P + 'uploadadslide.php']: (req, state, ctx) => {
     const file = req.body?.file;
-    if (!file || typeof file !== 'object' || !file.filename) return { status: 400, text: 'no file' };
+    if (!file || typeof file !== 'object' || !/^\d+$/.test(text(file.filename))) return { status: 400, text: 'no file' };
+    ctx.keepFile?.(`/quarnelP47/cart/img/${file.filename}.jpg`, file);
     state.adSlideUploads.push({ id: file.filename, size: file.size, type: file.contentType, value1: req.body.value1, value2: req.body.value2 });
     return created;
   },

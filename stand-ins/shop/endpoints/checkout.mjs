@@ -2,6 +2,9 @@
 // invoice photo upload, the shop's payment barcode and the card charge.
 
 import { loyaltyCardCommand } from './cards.mjs';
+import { menuItem } from './menu.mjs';
+import { recordPaidOrder } from './orders.mjs';
+import { giveGifts } from './social.mjs';
 
 const P = '/quarnelP47/dishline/';
 const CARD_ORIGIN = process.env.CARD_ORIGIN || `http://127.0.0.1:${process.env.CARD_PORT || 8788}`;
@@ -72,6 +75,12 @@ export const routes = {
       return { result: { exists: '1' } };
     }
     state.checkoutOrders.push({ ...b, receivedAt: ctx.now() });
+    const lines = b.items.map((i) => ({
+      id: text(i.cart_item_id), name: nameOf(state, i.cart_item_id), image: text(i.cart_item_image),
+      price: text(i.cart_item_price), qty: text(i.cart_item_qty),
+    }));
+    recordPaidOrder(state, b, lines, ctx.now());
+    giveGifts(state, b, lines, ctx.now());
     return created;
   },
 
@@ -100,9 +109,10 @@ export const routes = {
     return { records: lines, has_more: 0 };
   },
 
-  [P + 'uploadinvoice.php']: (req, state) => {
+  [P + 'uploadinvoice.php']: (req, state, ctx) => {
     const file = req.body?.file;
-    if (!file || typeof file !== 'object' || !file.filename) return { status: 400, text: 'no file' };
+    if (!file || typeof file !== 'object' || !/^\d+$/.test(text(file.filename))) return { status: 400, text: 'no file' };
+    ctx.keepFile?.(`/quarnelP47/cart/cliinvo/${file.filename}.jpg`, file);
     state.checkoutInvoices.push({ id: file.filename, size: file.size, type: file.contentType, value1: req.body.value1, value2: req.body.value2 });
     return { result: { created: '1' } };
   },
@@ -142,9 +152,6 @@ export const routes = {
 };
 
 function nameOf(state, id) {
-  for (const list of Object.values(state.menuItems ?? {})) {
-    const found = (list ?? []).find((i) => text(i.p_id) === text(id));
-    if (found) return text(found.p_name);
-  }
-  return `Item ${text(id)}`;
+  const found = menuItem(state, text(id));
+  return found ? text(found.p_name) : `Item ${text(id)}`;
 }

@@ -41,7 +41,8 @@ export function seed() {
     loginThresholds: ['10', '5', '5', '100'],
     // connectloc.php: the last presence job reported per customer id.
     loginPresence: {},
-    // gethelp.php: help texts by key; a key not listed answers with the key itself.
+    // gethelp.php: help texts by key, in English (the demo customers' language); a key not listed
+    // answers with the key itself.
     helpTexts: {
       send: ' sent you: ',
       menu: 'Tap a category to see its items.',
@@ -54,6 +55,19 @@ export function seed() {
       'Cart Table was not assign': 'Please choose your table first.',
       'table not assign': 'Please choose your table first.',
       'Payment fail': 'The payment did not go through. Please check the card and try again.',
+      'Geocode fail': 'This place could not be found on the map: ',
+      msg: 'Your conversations: tap one to read it and answer.',
+      friendme: 'These customers added you as a friend. Swipe a row to remove it.',
+      friend_history: 'Friends you bought for. Swipe a friend to buy the product above for them again.',
+      payfirstslider: 'Pay for your ad to show it on the wall.',
+      'delete basket buy friend': 'Your cart holds your own items. Pay or clear it before you buy for a friend.',
+      'one friend  a time': 'One friend at a time: pay for this friend\'s cart first.',
+      'table not open': 'This table has no open bill.',
+      'pay kilo first': 'Buy a coffee package first, then pay your cups from it.',
+      'pay gift card first': 'Pay for the gift card in your cart first.',
+      BuildMenu: 'Pick a picture for a new product, then tap it to give it a name and a price.',
+      BuildMenuS: 'Pick a wide picture for a new slide, then tap it to give it a title.',
+      build: 'Your products and slides: tap one to edit it, or move it into the menu.',
     },
   };
 }

@@ -2,6 +2,9 @@
 // categories and the pay ids of items paid from a prepaid package. The tests bring their own menu
 // (e2e/fixtures.ts).
 
+import { friendEntry } from './orders.mjs';
+import { stamp } from './social.mjs';
+
 const P = '/quarnelP47/dishline/';
 
 const item = (p_id, p_name, p_price, p_image_id, p_description, loyalty = '') => ({ p_id, p_name, p_description, p_image_id, p_price, loyalty });
@@ -80,6 +83,27 @@ export function seed() {
   };
 }
 
+/** The menu's item of that id, in whatever category, or undefined. */
+export function menuItem(state, id) {
+  for (const items of Object.values(state.menuItems ?? {})) {
+    const found = (items ?? []).find((i) => String(i.p_id) === String(id));
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** A customer asks to be friends: unless they are already, he joins the friend's friends-of-me list, with a notice. */
+function befriend(state, me, friend, now) {
+  const theirs = state.friendList?.[friend] ?? [];
+  const known = (rows) => (rows ?? []).some((f) => f.p_id === me);
+  if (me === friend || known(theirs) || known(state.menuFriends?.[friend])) return;
+  const n = 1 + Object.values(state.friendList ?? {}).flat().reduce((m, f) => Math.max(m, Number(/\d+$/.exec(f.friend ?? '')?.[0] ?? 0)), 0);
+  state.friendList = { ...state.friendList, [friend]: [...theirs, { ...friendEntry(state, me), friend: `FR-${n}` }] };
+  const who = friendEntry(state, me);
+  const notice = { type: 'friend_request', send: me, name: who.p_name, face: who.p_image_id, p_image_id: '', p_ids: '', time: stamp(now) };
+  state.loginGifts = { ...state.loginGifts, [friend]: [notice, ...(state.loginGifts?.[friend] ?? [])] };
+}
+
 const SORTS = {
   n: (a, b) => a.p_name.localeCompare(b.p_name),
   plh: (a, b) => Number(a.p_price) - Number(b.p_price),
@@ -108,10 +132,11 @@ export const routes = {
 
   [P + 'friend_menu.php']: (req, state) => ({ records: state.menuFriends[req.query.get('userid') ?? ''] ?? [], has_more: 0 }),
 
-  [P + 'friendme.php']: (req, state) => {
+  [P + 'friendme.php']: (req, state, ctx) => {
     const b = req.body && typeof req.body === 'object' ? req.body : {};
     if (!b.userid || !b.friend) return { result: { fail: '1' } };
     state.menuFriendRequests = [...state.menuFriendRequests, { userid: b.userid, friend: b.friend, usrid: b.usrid }];
+    befriend(state, String(b.userid), String(b.friend), ctx?.now?.() ?? Date.now());
     return { result: { created: '1' } };
   },
 

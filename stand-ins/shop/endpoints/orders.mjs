@@ -2,6 +2,8 @@
 // (friend_history_menu.php). Both lists are filtered by period ids ("1||3"): 1 current month,
 // 2 current week, 3 last month, 4 last week, 5 today.
 
+import { stamp } from './social.mjs';
+
 const P = '/quarnelP47/dishline/';
 
 const order = (n, p_name, p_image_id, p_price, p_description, periods) =>
@@ -53,6 +55,48 @@ function inPeriods(rows, category) {
 
 const withoutPeriods = ({ periods, ...row }) => row;
 
+const text = (v) => (v === undefined || v === null ? '' : String(v));
+
+// A paid order is of today: this month, this week and today.
+const TODAY = ['1', '2', '5'];
+
+/** "Latte", "Latte and Espresso", "2 × Latte, Espresso and Butter croissant". */
+function orderName(lines) {
+  const names = lines.map((l) => (Number(l.qty) > 1 ? `${l.qty} × ${l.name}` : l.name));
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/** A customer as the friend lists show him: the public profile, else the login's profile. */
+export function friendEntry(state, id) {
+  const pub = state.userProfiles?.[id] ?? {};
+  const own = (state.loginCustomers ?? []).find((c) => c.id === id)?.profile ?? {};
+  return {
+    p_id: id, p_name: text(pub.u_name ?? own.u_name) || id, p_image_id: text(pub.u_pic ?? own.u_pic),
+    gender: text(pub.gender ?? own.gender), age: text(pub.age ?? own.age), about: text(pub.about ?? own.about), status: 'friend',
+  };
+}
+
+/**
+ * A paid order leaves its trace: a row at the top of the buyer's "My orders", and for a gift the
+ * friend at the top of the friend history. `lines` are { id, name, image, price, qty }.
+ */
+export function recordPaidOrder(state, order, lines, now) {
+  if (lines.length === 0) return;
+  const total = lines.reduce((sum, l) => sum + (Number(l.price) || 0) * (Number(l.qty) || 0), 0);
+  const row = {
+    p_id: lines[0].id, p_name: orderName(lines), p_image_id: lines[0].image, p_price: total.toFixed(2),
+    p_description: stamp(now), p_payid: text(order.payid), periods: TODAY,
+  };
+  const buyer = text(order.cliid);
+  state.pastOrders = { ...state.pastOrders, [buyer]: [row, ...(state.pastOrders?.[buyer] ?? [])] };
+  const friend = text(order.gift_id);
+  if (friend) {
+    const known = (state.friendHistory ?? []).find((f) => f.p_id === friend);
+    const entry = { ...(known ?? friendEntry(state, friend)), periods: [...new Set([...(known?.periods ?? []), ...TODAY])] };
+    state.friendHistory = [entry, ...(state.friendHistory ?? []).filter((f) => f.p_id !== friend)];
+  }
+}
+
 export const routes = {
   // The window grows with `till`: each answer is the list from its first row on.
   [P + 'myorder.php']: (req, state) => {
@@ -63,11 +107,15 @@ export const routes = {
 
   [P + 'getfreindme.php']: (req, state) => ({ records: state.friendList[req.query.get('userid') ?? ''] ?? [], has_more: 0 }),
 
+  // A removed friend leaves both of the customer's friend lists: this one and the friend strip's.
   [P + 'friendmedel.php']: (req, state) => {
     const id = req.body && typeof req.body === 'object' ? String(req.body.friend ?? '') : '';
     const owner = Object.keys(state.friendList).find((k) => state.friendList[k].some((f) => f.friend === id));
     if (!owner) return { result: { fail: '1' } };
+    const gone = state.friendList[owner].find((f) => f.friend === id).p_id;
     state.friendList = { ...state.friendList, [owner]: state.friendList[owner].filter((f) => f.friend !== id) };
+    const strip = state.menuFriends?.[owner];
+    if (strip) state.menuFriends = { ...state.menuFriends, [owner]: strip.filter((f) => f.p_id !== gone) };
     return { result: { created: '1' } };
   },
 

@@ -39,9 +39,12 @@ function write(state, path, req, run) {
 }
 
 function upload(kind) {
-  return (req, state) => {
+  return (req, state, ctx) => {
     const file = req.body?.file;
     if (!file || typeof file !== 'object' || !/^\d+$/.test(text(file.filename))) return { status: 400, text: 'no file' };
+    // the owner's tools show it from their own folder, the menu from the product folder once moved there
+    ctx.keepFile?.(`/quarnelP47/mng/cart/img/${file.filename}.jpg`, file);
+    ctx.keepFile?.(`/quarnelP47/cart/img/${file.filename}.jpg`, file);
     state.ownerUploads.push({ kind, id: file.filename, size: file.size, type: file.contentType, value1: req.body.value1, value2: req.body.value2 });
     return { status: 200, text: 'ok' };
   };

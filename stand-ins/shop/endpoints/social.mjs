@@ -74,7 +74,8 @@ const created = { result: { created: '1' } };
 const failed = { result: { fail: '1' } };
 const text = (v) => (v === undefined || v === null ? '' : String(v));
 
-function stamp(ms) {
+/** The server's time text, "2027-01-01 09:30". */
+export function stamp(ms) {
   const d = new Date(ms);
   const p = (n) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
@@ -116,6 +117,20 @@ function conversation(state, me, partner) {
       msg: m.msg, face: p.face, p_image_id: m.p_image_id, gift_id: m.gift_id, snd_id: m.snd_id, name: p.name,
       type: m.snd_id === me ? 'sent' : 'received', time: m.time,
     }));
+}
+
+/**
+ * A cart bought for a friend: each of its lines becomes a gift at the top of the friend's list, in
+ * the cart's order, which he collects on his gift page. `lines` are { name, image } of the paid order.
+ */
+export function giveGifts(state, order, lines, now) {
+  const friend = text(order.gift_id);
+  if (!friend || lines.length === 0) return;
+  const giver = who(state, text(order.cliid));
+  let n = Object.values(state.loginGifts ?? {}).flat().reduce((m, g) => Math.max(m, Number(g.p_id) || 0), 1000);
+  const from = { id: text(order.cliid), name: giver.name, pic: giver.face };
+  const given = lines.map((l) => ({ ...gift(++n, from, l.name, l.image, stamp(now)), p_payid: text(order.payid) }));
+  state.loginGifts = { ...state.loginGifts, [friend]: [...given, ...(state.loginGifts?.[friend] ?? [])] };
 }
 
 const openGifts = (state, me) => (state.loginGifts[me] ?? []).filter((g) => g.used !== '1');

@@ -8,7 +8,12 @@ const P = '/quarnelP47/dishline/';
 
 const q = (req, k) => req.query.get(k) ?? '';
 const text = (v) => (v === undefined || v === null ? '' : String(v));
-const picturePath = (id) => (id === SHOP_ID ? 'usr/shop' : 'cli/' + id.split('@')[0]);
+// A customer's own picture id, as his profile holds it (a new customer's is his upload's).
+function picturePath(state, id) {
+  if (id === SHOP_ID) return 'usr/shop';
+  const pic = (state.loginCustomers ?? []).find((c) => c.id === id)?.profile?.u_pic;
+  return 'cli/' + (pic ? text(pic) : id.split('@')[0]);
+}
 
 function mine(state, customer) {
   return state.chatMessages.filter((m) => m.snd_id === customer || m.gift_id === customer);
@@ -25,7 +30,7 @@ export const routes = {
         if (!partners.includes(other)) partners.push(other);
       }
       return {
-        records: partners.map((p) => ({ snd_id: p === SHOP_ID ? '' : p, type: p === SHOP_ID ? 'm' : 'u', p_image_id: picturePath(p) })),
+        records: partners.map((p) => ({ snd_id: p === SHOP_ID ? '' : p, type: p === SHOP_ID ? 'm' : 'u', p_image_id: picturePath(state, p) })),
         has_more: 0,
       };
     }
@@ -33,7 +38,7 @@ export const routes = {
     const lines = messages.filter((m) => m.snd_id === partner || m.gift_id === partner);
     return {
       records: lines.map((m) => ({
-        id: text(m.id), msgid: text(m.id), snd_id: m.snd_id, p_image_id: picturePath(m.snd_id), p_msg: m.msg,
+        id: text(m.id), msgid: text(m.id), snd_id: m.snd_id, p_image_id: picturePath(state, m.snd_id), p_msg: m.msg,
         left: m.snd_id === customer, right: m.snd_id !== customer,
       })),
       has_more: 0,
