@@ -77,6 +77,8 @@ interface Deps<S> {
   services: () => S;
   addressBar: AddressBarPort;
   listen: (event: string, handler: (payload?: unknown) => void) => () => void;
+  /** Runs at every screen change, before the new screen's controller. */
+  changed?: () => void;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -231,6 +233,7 @@ export class Navigator<S> implements Nav {
   }
 
   private show(entry: Entry) {
+    this.deps.changed?.();
     this.state.current = entry;
     this.state.built = [...this.kept.values(), ...(entry.keptKey ? [] : [entry])];
     const pattern = this.patterns.get(entry.screen.name)!;
