@@ -165,13 +165,16 @@ export interface Phone {
  * A fresh phone (empty storage) showing the app; `address` is an app address such as "/nowhere".
  * `clock`: Playwright's clock is installed before the app loads, so a test can move the app's own
  * waits on (`page.clock.fastForward`); time runs on as usual until then.
+ * `motion`: screens slide as they change. Without it the phone asks for reduced motion, so that a
+ * screen left is gone at once and what a test reads is the screen it waited for.
  */
-export async function newPhone(opts: { address?: string; clock?: boolean } = {}): Promise<Phone> {
+export async function newPhone(opts: { address?: string; clock?: boolean; motion?: boolean } = {}): Promise<Phone> {
   const context = await (await theBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    reducedMotion: opts.motion ? 'no-preference' : 'reduce',
   });
   const chatSessions = watchChatSessions(context);
   // A picture of the phone when the test fails, named after the test. Tests close their phone
@@ -304,8 +307,8 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
 export const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' } as const;
 
 /** Runs `run` on a new phone, which must end with no page error, and closes it. */
-export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await newPhone();
+export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>, opts: { motion?: boolean } = {}): Promise<void> {
+  const phone = await newPhone(opts);
   try {
     await run(phone.page, phone);
     expect(phone.errors).toEqual([]);
