@@ -317,6 +317,21 @@ export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>
   }
 }
 
+/** The settings, through the side menu's "Information". */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('.nav-menu').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('ion-menu [data-entry="Information"]').click();
+  await screenIs(page, 'setting');
+}
+
+/** The profile editor, from the settings (its back screen). */
+export async function openProfileEditor(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.locator('[data-screen="setting"]').getByText('Edit profile', { exact: true }).click();
+  await screenIs(page, 'edituser');
+}
+
 /** Picks a table on the wheel and confirms it. */
 export async function pickTable(page: Page, table: string): Promise<void> {
   const wheel = page.locator('ion-modal.wheel-selector');

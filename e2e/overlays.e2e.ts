@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, addressOf, currentScreen, eventually, loginAs, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+import { ANNA, addressOf, currentScreen, eventually, loginAs, openProfileEditor, screenIs, shop, shot, typeAddress, withPhone } from './harness';
 
 // What lies over a screen (the table wheel, the date picker, a popup) goes first: Back closes it and
 // leaves the screen as it was, and an address typed closes it before its screen shows.
@@ -22,15 +22,6 @@ async function openWheel(page: Page) {
   await screen(page, 'menu').locator('.menu-tile').first().click();
   await wheel(page).waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
-}
-
-async function openEditor(page: Page) {
-  await page.locator('.nav-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('ion-menu [data-entry="Information"]').click();
-  await screenIs(page, 'setting');
-  await screen(page, 'setting').getByText('Edit profile', { exact: true }).click();
-  await screenIs(page, 'edituser');
 }
 
 describe('Back with something open', () => {
@@ -60,7 +51,7 @@ describe('Back with something open', () => {
       expect(await currentScreen(page)).toBe('menu');
 
       // the date picker, on a screen that has a back screen
-      await openEditor(page);
+      await openProfileEditor(page);
       await screen(page, 'edituser').locator('.edituser-age').click();
       const picker = page.locator('ion-modal.date-picker');
       await picker.waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, screenIs, shop, shot, withPhone } from './harness';
+import { ANNA, eventually, loginAs, openProfileEditor, screenIs, shop, shot, withPhone } from './harness';
 
 // The customer edits his profile from the settings and switches the help texts off.
 
@@ -11,12 +11,7 @@ beforeEach(async () => {
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 async function openEditor(page: Page) {
-  await page.locator('.nav-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('ion-menu [data-entry="Information"]').click();
-  await screenIs(page, 'setting');
-  await screen(page, 'setting').getByText('Edit profile', { exact: true }).click();
-  await screenIs(page, 'edituser');
+  await openProfileEditor(page);
   await eventually(async () => (await screen(page, 'edituser').locator('.edituser-name').textContent())?.trim() === 'Anna Demo', 8000, 'the profile');
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { ANNA, addressOf, currentScreen, loginAs, screenIs, shop, shot, withPhone } from './harness';
+import { ANNA, addressOf, currentScreen, loginAs, openProfileEditor, openSettings, screenIs, shop, shot, withPhone } from './harness';
 
 // Screens move as a phone's do: a swipe from the left edge goes back where there is a back screen,
 // and the screens slide as they change.
@@ -21,19 +21,9 @@ async function swipe(cdp: CDPSession, x0: number, x1: number, y: number, stepMs 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The settings (no back screen: they come from the side menu), then the profile editor, whose back screen they are. */
-async function openSettings(page: Page) {
-  await page.locator('.nav-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('ion-menu [data-entry="Information"]').click();
-  await screenIs(page, 'setting');
+/** The settings have no back screen (they come from the side menu); the profile editor has them as its back screen. */
+async function settled(page: Page) {
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(500);
-}
-
-async function openEditor(page: Page) {
-  await page.locator('[data-screen="setting"]').getByText('Edit profile', { exact: true }).click();
-  await screenIs(page, 'edituser');
   await page.waitForTimeout(500);
 }
 
@@ -48,11 +38,14 @@ describe('swipe from the left edge', () => {
       await page.waitForTimeout(600);
       expect([await currentScreen(page), await addressOf(page)]).toEqual(['menu', '/page1']);
       await openSettings(page);
+      await settled(page);
       await swipe(cdp, 4, 300, 500);
       await page.waitForTimeout(600);
       expect([await currentScreen(page), await addressOf(page)]).toEqual(['setting', '/setting']);
 
-      await openEditor(page);
+      await page.locator('[data-screen="setting"]').getByText('Edit profile', { exact: true }).click();
+      await screenIs(page, 'edituser');
+      await settled(page);
       // a short, slow swipe springs back
       await swipe(cdp, 4, 60, 500, 80);
       await page.waitForTimeout(600);
@@ -95,13 +88,7 @@ describe('swipe from the left edge', () => {
       const cdp = await page.context().newCDPSession(page);
       await loginAs(page, ANNA.id, ANNA.pass);
       await page.waitForTimeout(500);
-      await page.locator('.nav-menu').click();
-      await page.locator('ion-menu.show-menu').waitFor();
-      await page.locator('ion-menu [data-entry="Information"]').click();
-      await screenIs(page, 'setting');
-      await page.locator('ion-menu').waitFor({ state: 'hidden' });
-      await page.locator('[data-screen="setting"]').getByText('Edit profile', { exact: true }).click();
-      await screenIs(page, 'edituser');
+      await openProfileEditor(page);
       expect(await page.locator('[data-screen]:visible').count()).toBe(1);
       expect(await page.locator('[data-screen="edituser"]').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
       await swipe(cdp, 4, 300, 500);
