@@ -17,13 +17,17 @@ const dragged = new WeakMap<HTMLElement, number>();
 
 function playOnce(root: Animation, els: HTMLElement[]): Slide {
   let ended = false;
+  let settle: () => void = () => {};
+  // resolves also when the slide is ended early: a stopped animation never finishes
+  const done = new Promise<void>((resolve) => (settle = resolve));
   const end = () => {
     if (ended) return;
     ended = true;
     root.destroy();
     for (const el of els) for (const p of CLEARED) el.style.removeProperty(p);
+    settle();
   };
-  const done = root.play().then(end, end);
+  root.play().then(end, end);
   return {
     done,
     finish() {
