@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, addressOf, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+import { ANNA, addressOf, drawnJpeg, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
 import { sideMenu } from './socialSteps';
 
 // The customer's own ad slide against the stand-in shop and card provider: a slide made from a
@@ -8,18 +8,6 @@ import { sideMenu } from './socialSteps';
 
 const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: 'E12 3HU' };
 const OPERATOR = { pk: 'pk_test_standin_ads', sk: 'sk_test_standin_ads_secret' };
-/** A small JPEG drawn by the browser itself: the app takes only a file that decodes as a picture. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = c.height = 32;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#3a7';
-    g.fillRect(0, 0, 32, 32);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(data, 'base64');
-}
 
 let phone: Phone | null = null;
 let consoleLines: string[] = [];
@@ -52,7 +40,7 @@ async function slideWithPicture(page: Page): Promise<string> {
   await eventually(async () => (await picture.getAttribute('src'))?.endsWith('/emptypic.jpg'), 10_000, 'the empty picture');
   const chooser = page.waitForEvent('filechooser');
   await slidePage(page).locator('.adslide-picture').click();
-  await (await chooser).setFiles({ name: 'ad.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await (await chooser).setFiles({ name: 'ad.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, '#3a7', 32) });
   const [upload] = await eventually(async () => { const r = await shop.requests('uploadadslide.php'); return r.length ? r : null; }, 10_000, 'the upload');
   const id = (upload.body as { file: { filename: string } }).file.filename;
   await eventually(async () => (await picture.getAttribute('src'))?.endsWith(`/${id}.jpg`), 10_000, 'the new picture');

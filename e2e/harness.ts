@@ -317,6 +317,19 @@ export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>
   }
 }
 
+/** A JPEG of one colour drawn by the browser itself: a picture the app can decode. */
+export async function drawnJpeg(page: Page, colour: string, side = 64): Promise<Buffer> {
+  const data = await page.evaluate(([c, n]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = n;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, n, n);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, [colour, side] as const);
+  return Buffer.from(data, 'base64');
+}
+
 /** The settings, through the side menu's "Information". */
 export async function openSettings(page: Page): Promise<void> {
   await page.locator('.nav-menu').click();

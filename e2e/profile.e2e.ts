@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, openProfileEditor, screenIs, shop, shot, withPhone } from './harness';
+import { ANNA, drawnJpeg, eventually, loginAs, openProfileEditor, screenIs, shop, shot, withPhone } from './harness';
 
 // The customer edits his profile from the settings and switches the help texts off.
 
@@ -16,15 +16,7 @@ async function openEditor(page: Page) {
 }
 
 async function jpeg(page: Page) {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = c.height = 64;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#4a8fc0';
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return { name: 'new.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') };
+  return { name: 'new.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, '#4a8fc0') };
 }
 
 describe('profile', () => {
