@@ -17,26 +17,18 @@ export interface Finding {
 interface AxeNode { target: unknown[]; failureSummary?: string }
 interface AxeViolation { id: string; impact?: string | null; help: string; nodes: AxeNode[] }
 
-// The toasts keep the app's one toast style (opacity 0.75, white text on #333333 or #6960EC), which is
-// below 4.5:1 on the lighter colour; they are left out of the colour rule only.
-const TOASTS = '.toast-host';
-
 /** axe-core's serious and critical violations of the WCAG 2.1 A and AA rules on the page as it is now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  const run = (context: unknown, rules?: Record<string, { enabled: boolean }>) =>
-    page.evaluate(
-      ([ctx, t, r]) =>
-        (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
-          .run(ctx, { runOnly: { type: 'tag', values: t }, resultTypes: ['violations'], ...(r ? { rules: r } : {}) })
-          .then((res) => res.violations),
-      [context, tags, rules] as const,
-    );
-  const all = [
-    ...(await run({ exclude: [[TOASTS]] })),
-    ...(await run({ include: [[TOASTS]] }, { 'color-contrast': { enabled: false } }).catch(() => [] as AxeViolation[])),
-  ];
+  // the whole page, the toasts over it included
+  const all = await page.evaluate(
+    (t) =>
+      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
+        .run(document, { runOnly: { type: 'tag', values: t }, resultTypes: ['violations'] })
+        .then((res) => res.violations),
+    tags,
+  );
   const found = all.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   for (const v of found) {
     if (v.id !== 'scrollable-region-focusable') continue;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, addressOf, card, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
+import { ANNA, addressOf, card, drawnJpeg, eventually, loginAs, newPhone, screenIs, shop, shot, type Phone } from './harness';
 import { alertText, CHARGE, holdAnswerOnce, loseAnswerOnce, tapAlert } from './moneySteps';
 import { sideMenu } from './socialSteps';
 
@@ -9,7 +9,6 @@ import { sideMenu } from './socialSteps';
 
 const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: 'E12 3HU' };
 const OPERATOR = { pk: 'pk_test_standin_ads', sk: 'sk_test_standin_ads_secret' };
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 let phone: Phone | null = null;
 let consoleLines: string[] = [];
@@ -42,7 +41,7 @@ async function slideWithPicture(page: Page): Promise<string> {
   await eventually(async () => (await picture.getAttribute('src'))?.endsWith('/emptypic.jpg'), 10_000, 'the empty picture');
   const chooser = page.waitForEvent('filechooser');
   await slidePage(page).locator('.adslide-picture').click();
-  await (await chooser).setFiles({ name: 'ad.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles({ name: 'ad.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, '#3a7', 32) });
   const [upload] = await eventually(async () => { const r = await shop.requests('uploadadslide.php'); return r.length ? r : null; }, 10_000, 'the upload');
   const id = (upload.body as { file: { filename: string } }).file.filename;
   await eventually(async () => (await picture.getAttribute('src'))?.endsWith(`/${id}.jpg`), 10_000, 'the new picture');

@@ -58,6 +58,28 @@ describe('chat', () => {
     expect(pageErrors()).toEqual([]);
   });
 
+  it('a right-to-left line reads right to left, a left-to-right one left to right; every time shows in one form', async () => {
+    const state = await shop.state();
+    const lines = [
+      { id: 60, snd_id: SHOP.id, gift_id: ANNA.id, msg: encodeURIComponent('שלום, השולחן שלך מוכן'), objid: 'mup', time: '2027-1-2 9:5:0', p_image_id: '' },
+      { id: 61, snd_id: SHOP.id, gift_id: ANNA.id, msg: encodeURIComponent('مرحبا بك'), objid: 'mup', time: '2027-01-02 09:06', p_image_id: '' },
+    ];
+    await shop.setState({ chatMessages: [...state.chatMessages, ...lines] });
+    const anna = await phone(ANNA);
+    await openChat(anna, SHOP.id);
+    await say(anna, 'Thanks!');
+    const chat = screen(anna, 'chat-detail');
+    await chat.locator('.bubble-text', { hasText: 'Thanks!' }).waitFor({ state: 'visible' });
+    const dirOf = (text: string) => chat.locator('.bubble-text', { hasText: text }).evaluate((el) => getComputedStyle(el).direction);
+    expect([await dirOf('שלום'), await dirOf('مرحبا'), await dirOf('Thanks!'), await dirOf('Welcome to Demo Cafe!')]).toEqual(['rtl', 'rtl', 'ltr', 'ltr']);
+    const times = await chat.locator('.bubble-time').allInnerTexts();
+    expect(times.length).toBeGreaterThan(3);
+    for (const t of times) expect(t.trim()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(times.map((t) => t.trim())).toContain('2027-01-02 09:05');
+    await shot(anna, 'chat-rtl');
+    expect(pageErrors()).toEqual([]);
+  });
+
   it('a message to the shop reaches its XMPP client; its answer shows live', async () => {
     const shopXmpp = await xmppClient(SHOP);
     const anna = await phone(ANNA, shopXmpp);

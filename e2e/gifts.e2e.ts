@@ -52,6 +52,8 @@ describe('my friends', () => {
       const list = page.locator('[data-screen="friendMe"]');
       await list.locator('.friend-row').first().waitFor({ state: 'visible' });
       expect(await list.locator('.friend-row').count()).toBe(2);
+      // each row names its friend beside the picture
+      expect(await list.locator('.friend-row .friend-row-name').allInnerTexts()).toEqual(['Ben Demo', 'Cleo Demo']);
       await shot(page, 'friend-me');
 
       await list.locator('.friend-row[data-friend="ben@demo.cafe"] .friend-open').click();

@@ -165,13 +165,16 @@ export interface Phone {
  * A fresh phone (empty storage) showing the app; `address` is an app address such as "/nowhere".
  * `clock`: Playwright's clock is installed before the app loads, so a test can move the app's own
  * waits on (`page.clock.fastForward`); time runs on as usual until then.
+ * `motion`: screens slide as they change. Without it the phone asks for reduced motion, so that a
+ * screen left is gone at once and what a test reads is the screen it waited for.
  */
-export async function newPhone(opts: { address?: string; clock?: boolean } = {}): Promise<Phone> {
+export async function newPhone(opts: { address?: string; clock?: boolean; motion?: boolean } = {}): Promise<Phone> {
   const context = await (await theBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    reducedMotion: opts.motion ? 'no-preference' : 'reduce',
   });
   const chatSessions = watchChatSessions(context);
   // A picture of the phone when the test fails, named after the test. Tests close their phone
@@ -304,14 +307,42 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
 export const ANNA = { id: 'anna@demo.cafe', pass: 'pa ss&+1' } as const;
 
 /** Runs `run` on a new phone, which must end with no page error, and closes it. */
-export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await newPhone();
+export async function withPhone(run: (page: Page, phone: Phone) => Promise<void>, opts: { motion?: boolean } = {}): Promise<void> {
+  const phone = await newPhone(opts);
   try {
     await run(phone.page, phone);
     expect(phone.errors).toEqual([]);
   } finally {
     await phone.close();
   }
+}
+
+/** A JPEG of one colour drawn by the browser itself: a picture the app can decode. */
+export async function drawnJpeg(page: Page, colour: string, side = 64): Promise<Buffer> {
+  const data = await page.evaluate(([c, n]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = n;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, n, n);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, [colour, side] as const);
+  return Buffer.from(data, 'base64');
+}
+
+/** The settings, through the side menu's "Information". */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('.nav-menu').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('ion-menu [data-entry="Information"]').click();
+  await screenIs(page, 'setting');
+}
+
+/** The profile editor, from the settings (its back screen). */
+export async function openProfileEditor(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.locator('[data-screen="setting"]').getByText('Edit profile', { exact: true }).click();
+  await screenIs(page, 'edituser');
 }
 
 /** Picks a table on the wheel and confirms it. */

@@ -220,10 +220,11 @@ describe('the keyboard', () => {
     ]);
     expectRings(stops);
     // each field is found by its label and takes what is typed, by the keyboard alone
-    for (const [label, typed] of [['Card number', '4242424242424242'], ['(MM)', '12'], ['(YYYY)', '2030'], ['(CVC)', '737'], ['Zip', '10001']]) {
+    // (the card number shows in groups of four as it is typed)
+    for (const [label, typed, shown] of [['Card number', '4242424242424242', '4242 4242 4242 4242'], ['(MM)', '12', '12'], ['(YYYY)', '2030', '2030'], ['(CVC)', '737', '737'], ['Zip', '10001', '10001']]) {
       await card.getByLabel(label, { exact: true }).focus();
       await page.keyboard.type(typed);
-      await expect(card.getByLabel(label, { exact: true }).inputValue()).resolves.toBe(typed);
+      await expect(card.getByLabel(label, { exact: true }).inputValue()).resolves.toBe(shown);
     }
     await card.getByLabel('Card number', { exact: true }).focus();
     await shot(page, 'keyboard-card-number-focused');

@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { ANNA, eventually, loginAs, pickTable, screenIs, shop, withPhone } from './harness';
 
 // Screen changes leave nothing behind: after a warm-up, more rounds of menu → items → cart → home
-// end with as many DOM nodes and listeners as before.
+// end with as many DOM nodes and listeners as before, the screens sliding as they change.
 
 beforeEach(async () => {
   await shop.reset();
@@ -57,6 +57,6 @@ describe('screen changes', () => {
       expect(after.nodes).toBeLessThanOrEqual(before.nodes);
       expect(after.listeners).toBeLessThanOrEqual(before.listeners);
       expect(await page.locator('ion-button.nav-back').count()).toBe(1);
-    });
+    }, { motion: true });
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, screenIs, shop, shot, withPhone } from './harness';
+import { ANNA, drawnJpeg, eventually, loginAs, openProfileEditor, screenIs, shop, shot, withPhone } from './harness';
 
 // The customer edits his profile from the settings and switches the help texts off.
 
@@ -11,25 +11,12 @@ beforeEach(async () => {
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 async function openEditor(page: Page) {
-  await page.locator('.nav-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('ion-menu [data-entry="Information"]').click();
-  await screenIs(page, 'setting');
-  await screen(page, 'setting').getByText('Edit profile', { exact: true }).click();
-  await screenIs(page, 'edituser');
+  await openProfileEditor(page);
   await eventually(async () => (await screen(page, 'edituser').locator('.edituser-name').textContent())?.trim() === 'Anna Demo', 8000, 'the profile');
 }
 
 async function jpeg(page: Page) {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = c.height = 64;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#4a8fc0';
-    g.fillRect(0, 0, 64, 64);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return { name: 'new.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') };
+  return { name: 'new.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, '#4a8fc0') };
 }
 
 describe('profile', () => {

@@ -98,7 +98,7 @@ describe('shell', () => {
     }
   });
 
-  it('after login the side menu shows the message and gift counts; help toasts wear the toast style', async () => {
+  it('after login the side menu shows the message and gift counts; help toasts wear the toast style, opaque', async () => {
     const anna = 'anna@demo.cafe';
     const state = await shop.state();
     await shop.setState({
@@ -117,7 +117,7 @@ describe('shell', () => {
         return { opacity: c.opacity, color: c.color, fontSize: c.fontSize, radius: c.borderRadius, padding: c.padding, bg: c.backgroundColor };
       });
       expect(style).toEqual({
-        opacity: '0.75', color: 'rgb(255, 255, 255)', fontSize: '18.5px', radius: '16px', padding: '16px 20px',
+        opacity: '1', color: 'rgb(255, 255, 255)', fontSize: '18.5px', radius: '16px', padding: '16px 20px',
         bg: expect.stringMatching(/^rgb\((51, 51, 51|105, 96, 236)\)$/),
       });
       await shot(page, 'shell-help-toast');

@@ -25,6 +25,7 @@ export function createAppCore(
     services: () => services,
     addressBar: ports.addressBar,
     listen: (event, handler) => services.events.on(event, handler),
+    changed: () => services.toasts.screenChanged(),
     log: (...parts) => services.log.debug(...parts),
   });
   return { services, nav };

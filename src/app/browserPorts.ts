@@ -19,7 +19,7 @@ import { browserDialler, browserExternalLinks } from '../platform/outside';
 import { debugLogging, settings } from './settings';
 import { browserDevice } from '../platform/ready';
 import { browserSqlOpener } from '../platform/sqlite';
-import { closeTopOverlay } from '../platform/overlayBack';
+import { closeAllOverlays, closeTopOverlay } from '../platform/overlayBack';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import { browserClock } from '../platform/clock';
 import { lazyPointOfSale } from '../platform/pointOfSale';
@@ -37,7 +37,7 @@ export function browserPorts(): Ports {
   const picked = new Map<string, Blob>();
   return {
     http: fetchHttp,
-    addressBar: browserAddressBar(window, closeTopOverlay),
+    addressBar: browserAddressBar(window, closeTopOverlay, closeAllOverlays),
     dialogs: lazyDialogs(),
     lifecycle: browserLifecycle(),
     files: indexedDbFileStore(),

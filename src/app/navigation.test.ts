@@ -349,3 +349,23 @@ async function settle(nav: Navigator<unknown>): Promise<string | undefined> {
   await settleTasks(5);
   return nav.currentName();
 }
+
+describe('how a change moves', () => {
+  it('the first screen and a reload in place stay; a new screen comes forward; back goes back, to a kept screen too', async () => {
+    const { nav, bar } = harness();
+    const seen: string[] = [];
+    const step = async (go: Promise<void>) => {
+      await go;
+      seen.push(`${nav.currentName()} ${nav.state.motion}`);
+    };
+    await step(nav.openAddress('/page1'));
+    await step(nav.open('menuItems'));
+    await step(nav.open('menuItems', {}, { reload: true }));
+    await step(nav.open('cart'));
+    await step(nav.back());
+    bar.type('/register');
+    await nav.settled();
+    seen.push(`${nav.currentName()} ${nav.state.motion}`);
+    expect(seen).toEqual(['menu none', 'menuItems forward', 'menuItems none', 'cart forward', 'menuItems back', 'register forward']);
+  });
+});

@@ -69,6 +69,8 @@ export interface NavState {
   current: Entry | null;
   /** Entries whose pages stay built: the kept screens, and the current one. */
   built: Entry[];
+  /** How the last change went: on to a new screen, back to an earlier one, or in place (the first screen, a reload). */
+  motion: 'forward' | 'back' | 'none';
 }
 
 interface Deps<S> {
@@ -77,11 +79,13 @@ interface Deps<S> {
   services: () => S;
   addressBar: AddressBarPort;
   listen: (event: string, handler: (payload?: unknown) => void) => () => void;
+  /** Runs at every screen change, before the new screen's controller. */
+  changed?: () => void;
   log?: (...parts: unknown[]) => void;
 }
 
 export class Navigator<S> implements Nav {
-  readonly state: NavState = shallowReactive({ current: null, built: [] });
+  readonly state: NavState = shallowReactive({ current: null, built: [], motion: 'none' });
   private patterns = new Map<ScreenName, Pattern>();
   private history: Entry[] = [];
   private kept = new Map<string, Entry>();
@@ -195,13 +199,13 @@ export class Navigator<S> implements Nav {
       this.leave(current);
       if (inPlace) this.replaceTop(entry, current!);
       else this.link(entry, how);
-      this.show(entry);
+      this.show(entry, current && !inPlace ? how : 'none');
       this.runController(entry, parts.controller);
     } else {
       if (entry === current) return;
       this.leave(current);
       this.link(entry, how);
-      this.show(entry);
+      this.show(entry, current ? how : 'none');
     }
     this.noBackForNext = screen.nextWithoutBack;
   }
@@ -230,7 +234,9 @@ export class Navigator<S> implements Nav {
     entry.cleanups.splice(0).forEach((f) => f());
   }
 
-  private show(entry: Entry) {
+  private show(entry: Entry, motion: NavState['motion']) {
+    this.deps.changed?.();
+    this.state.motion = motion;
     this.state.current = entry;
     this.state.built = [...this.kept.values(), ...(entry.keptKey ? [] : [entry])];
     const pattern = this.patterns.get(entry.screen.name)!;

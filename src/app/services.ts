@@ -150,7 +150,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('dba', () => new DBA(ports.sql, ports.files, s.log));
     },
     get Camera() {
-      return once('Camera', () => new Camera(ports.camera));
+      return once('Camera', () => new Camera(ports.camera, ports.imageTools));
     },
     get ChatDetails() {
       return once('ChatDetails', () => new ChatDetails());

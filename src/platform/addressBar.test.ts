@@ -7,8 +7,8 @@ import { browserAddressBar } from './addressBar';
 
 function browser(start = '/page1', takesBackFirst: () => Promise<boolean> = async () => false) {
   const { window } = new JSDOM('<!doctype html>', { url: `http://app.test/#${start}` });
-  const bar = browserAddressBar(window, takesBackFirst);
   const got: string[] = [];
+  const bar = browserAddressBar(window, takesBackFirst, async () => void got.push('overlays closed'));
   bar.onBack(() => got.push('back'));
   bar.onTyped((a) => got.push('typed ' + a));
   // history steps arrive as tasks
@@ -45,12 +45,12 @@ describe('browser address bar', () => {
     await b.type('/login/');
     b.bar.show('/page1');
     await b.back();
-    expect(b.got).toEqual(['typed /login/', 'back']);
+    expect(b.got).toEqual(['overlays closed', 'typed /login/', 'back']);
     expect(b.hash()).toBe('#/page1');
     // still the app's back on the steps below it
     await b.back();
     await b.back();
-    expect(b.got).toEqual(['typed /login/', 'back', 'back', 'back']);
+    expect(b.got).toEqual(['overlays closed', 'typed /login/', 'back', 'back', 'back']);
   });
 
   it('Forward to an entry left by Back does nothing', async () => {
@@ -59,7 +59,7 @@ describe('browser address bar', () => {
     await b.back();
     b.bar.show('/page1');
     await b.forward();
-    expect(b.got).toEqual(['typed /page2', 'back']);
+    expect(b.got).toEqual(['overlays closed', 'typed /page2', 'back']);
     expect(b.hash()).toBe('#/page1');
   });
 

@@ -30,7 +30,11 @@ function isTop(state: unknown): state is TopState {
  * is topped up again when reached, so the app stays open. A new entry (an address typed into the
  * bar) opens its screen.
  */
-export function browserAddressBar(win: Window = window, takesBackFirst: () => Promise<boolean> = async () => false): AddressBarPort {
+export function browserAddressBar(
+  win: Window = window,
+  takesBackFirst: () => Promise<boolean> = async () => false,
+  beforeTyped: () => Promise<void> = async () => {},
+): AddressBarPort {
   let backHandler: () => void = () => {};
   let typedHandler: (a: string) => void = () => {};
   const read = () => decodeHash(win.location.hash);
@@ -71,6 +75,8 @@ export function browserAddressBar(win: Window = window, takesBackFirst: () => Pr
     win.history.replaceState(top(here), '', hashOf(addr));
     if (addr !== shown) {
       shown = addr;
+      // the screen asked for opens at once, while what is open over the screen left goes
+      beforeTyped().catch(() => undefined);
       typedHandler(addr);
     }
   });

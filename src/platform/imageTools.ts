@@ -54,6 +54,8 @@ export interface ImageToolsPort {
   size(picture: Picture): Promise<PictureSize>;
   /** The picture drawn at exactly `width` x `height` (uncropped: stretched to fit) as a JPEG. */
   resize(picture: Picture, opts: ResizeOptions): Promise<Picture & { fileName: string }>;
+  /** Whether the browser can decode the file as a picture. */
+  decodes(file: Blob): Promise<boolean>;
 }
 
 /** The browser's form on a canvas; the owner crops in a popup whose code loads at the first crop. */
@@ -100,10 +102,23 @@ export function canvasImageTools(
       const img = await bitmap(p);
       return draw(img, 0, 0, img.width, img.height, o.width, o.height, o.quality, o.fileName);
     },
+    async decodes(file) {
+      try {
+        const img = await createImageBitmap(file);
+        const drawn = img.width > 0 && img.height > 0;
+        img.close();
+        return drawn;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 
-/** Scripted sizes; records every crop and resize. A picture's size is read from its address ("…600x600…"). */
+/**
+ * Scripted sizes; records every crop and resize. A picture's size is read from its address ("…600x600…");
+ * a file decodes when its type is an image type.
+ */
 export class FakeImageTools implements ImageToolsPort {
   readonly crops: { address: string; quality: number }[] = [];
   readonly resizes: ({ address: string } & ResizeOptions)[] = [];
@@ -123,5 +138,8 @@ export class FakeImageTools implements ImageToolsPort {
     this.resizes.push({ address: p.address, ...o });
     if (this.resizeFails) throw new ImageFailed('resize failed');
     return { file: new Blob([`${o.width}x${o.height}`], { type: 'image/jpeg' }), address: `file:///cache/${o.fileName}`, fileName: o.fileName };
+  }
+  async decodes(file: Blob): Promise<boolean> {
+    return file.type.startsWith('image/');
   }
 }

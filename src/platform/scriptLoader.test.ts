@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { browserScriptLoader, ScriptLoadFailed } from './scriptLoader';
 
-type Listener = (ev: { filename: string; message: string }) => void;
+type Listener = (ev: { filename: string; message: string; preventDefault(): void }) => void;
 
 /** A window whose fetch answers as scripted and whose appended script "runs" by calling `run`. */
 function fakeWindow(fetchAnswer: () => Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>, run: (src: string, raise: (m: string) => void) => 'load' | 'error') {
   const errorListeners: Listener[] = [];
   const appended: string[] = [];
+  /** Errors of the page that nothing took as its own. */
+  const uncaught: string[] = [];
   const win = {
     fetch: fetchAnswer,
     addEventListener: (n: string, l: Listener) => n === 'error' && errorListeners.push(l),
@@ -19,17 +21,23 @@ function fakeWindow(fetchAnswer: () => Promise<{ ok: boolean; status: number; st
       head: {
         appendChild(el: { src: string; onload: () => void; onerror: () => void }) {
           appended.push(el.src);
-          const outcome = run(el.src, (message) => errorListeners.forEach((l) => l({ filename: el.src, message })));
+          const outcome = run(el.src, (message) => {
+            let taken = false;
+            errorListeners.forEach((l) => l({ filename: el.src, message, preventDefault: () => (taken = true) }));
+            if (!taken) uncaught.push(message);
+          });
           queueMicrotask(() => (outcome === 'load' ? el.onload() : el.onerror()));
         },
       },
     },
     google: undefined as unknown,
   };
-  return { win, appended, errorListeners };
+  return { win, appended, errorListeners, uncaught };
 }
 
-const answer = (status: number, statusText = '', body = '') => async () => ({ ok: status >= 200 && status < 300, status, statusText, text: async () => body });
+const answer = (status: number, statusText = '', body = '', type: string | null = 'text/javascript; charset=UTF-8') => async () => ({
+  ok: status >= 200 && status < 300, status, statusText, text: async () => body, headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? type : null) },
+});
 
 async function failure(p: Promise<void>): Promise<ScriptLoadFailed> {
   try {
@@ -71,6 +79,25 @@ describe('script loader', () => {
     });
     const e = await failure(browserScriptLoader(bad.win as unknown as Window).load('http://maps.test/js'));
     expect([e.answered, e.message]).toEqual([true, 'boom is not defined']);
+    expect(bad.uncaught).toEqual([]);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a web page', 'text/html; charset=utf-8', 'not a script (text/html)'],
+    ['a picture', 'image/png', 'not a script (image/png)'],
+    ['a script named the old way', 'application/x-javascript', null],
+    ['an answer that names no type', null, null],
+  ])('an answer that is %s: %s', async (_what, type, refused) => {
+    const { win, appended } = fakeWindow(answer(200, 'OK', '<!doctype html><p>Sign in</p>', type), () => 'load');
+    const load = browserScriptLoader(win as unknown as Window).load('http://maps.test/js');
+    if (refused === null) {
+      await expect(load).resolves.toBeUndefined();
+      expect(appended).toHaveLength(1);
+    } else {
+      const e = await failure(load);
+      expect([e.answered, e.message]).toEqual([true, refused]);
+      expect(appended).toEqual([]);
+    }
   });
 
   it.each([

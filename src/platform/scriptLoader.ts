@@ -27,6 +27,10 @@ function readGlobal(root: unknown, path: string): unknown {
   return at;
 }
 
+const SCRIPT_TYPES = new Set([
+  'text/javascript', 'application/javascript', 'application/x-javascript', 'text/ecmascript', 'application/ecmascript',
+]);
+
 /**
  * The script is fetched first (so that an HTTP status can be told), then run from its text. A host that
  * refuses to be fetched from another origin still gets its script run from a plain script element;
@@ -38,7 +42,10 @@ export function browserScriptLoader(win: Window = window): ScriptLoaderPort {
       const el = win.document.createElement('script');
       let raised: string | null = null;
       const onError = (ev: ErrorEvent) => {
-        if (ev.filename === src) raised = ev.message || 'script error';
+        if (ev.filename !== src) return;
+        raised = ev.message || 'script error';
+        // reported as the load's failure, not as an error of the page
+        ev.preventDefault();
       };
       win.addEventListener('error', onError);
       el.onload = () => {
@@ -63,6 +70,9 @@ export function browserScriptLoader(win: Window = window): ScriptLoaderPort {
         return run(url, () => new ScriptLoadFailed('no answer', false));
       }
       if (!res.ok) throw new ScriptLoadFailed(res.statusText || `HTTP ${res.status}`, true);
+      // An answer that says it is something else (a web page, a picture) is not run: it is no script.
+      const type = (res.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== '' && !SCRIPT_TYPES.has(type)) throw new ScriptLoadFailed(`not a script (${type})`, true);
       const src = URL.createObjectURL(new Blob([await res.text()], { type: 'text/javascript' }));
       try {
         await run(src, () => new ScriptLoadFailed('script error', true));

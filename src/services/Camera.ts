@@ -1,4 +1,5 @@
-import type { CameraPort, Picture, PictureOptions } from '../platform/camera';
+import { CameraFailed, type CameraPort, type Picture, type PictureOptions } from '../platform/camera';
+import type { ImageToolsPort } from '../platform/imageTools';
 
 // A picture of the customer's: from the saved photo album, which he may crop first.
 
@@ -12,12 +13,25 @@ export const ALBUM_PICTURE: Readonly<PictureOptions> = {
   saveToPhotoAlbum: false,
 };
 
-export class Camera {
-  constructor(private port: CameraPort) {}
+/** A chosen file that the phone cannot show as a picture: it is refused before anything is sent. */
+export class NotAPicture extends CameraFailed {
+  constructor() {
+    super('The file you chose is not a picture. Please choose a photo.');
+    this.name = 'NotAPicture';
+  }
+}
 
-  /** The picture, or the camera's failure when the customer cancels or the picture fails. */
-  getPicture(opts: PictureOptions): Promise<Picture> {
-    return this.port.getPicture(opts);
+export class Camera {
+  constructor(private port: CameraPort, private images: Pick<ImageToolsPort, 'decodes'>) {}
+
+  /**
+   * The picture, or the camera's failure when the customer cancels or the picture fails; NotAPicture
+   * when the file chosen does not decode as a picture.
+   */
+  async getPicture(opts: PictureOptions): Promise<Picture> {
+    const picture = await this.port.getPicture(opts);
+    if (!(await this.images.decodes(picture.file))) throw new NotAPicture();
+    return picture;
   }
 }
 

@@ -78,6 +78,18 @@ describe('ToastMessage.showDirect', () => {
     expect(shown()).toEqual(shownOk ? [{ text: 'Tap a tile to see its items', position: 'bottom', background: '#6960EC' }] : []);
   });
 
+  it('a screen left before the answer came shows nothing; one left after it loses its toast', async () => {
+    const { core, http, tm, shown } = setup({ loggedin_toast: '1' });
+    http.json('gethelp.php', { records: { hlp: 'Tap a tile to see its items' } });
+    const early = tm.showDirect('menu', '#6960EC');
+    core.services.toasts.screenChanged();
+    await expect(early).resolves.toBe(false);
+    await expect(tm.showDirect('menu', '#6960EC')).resolves.toBe(true);
+    expect(shown()).toHaveLength(1);
+    core.services.toasts.screenChanged();
+    expect(shown()).toEqual([]);
+  });
+
   it('the shop-owner keys go to the management base', async () => {
     const { core, http, tm } = setup({ loggedin_toast: '1' });
     http.json('gethelp.php', { records: { hlp: 'Build your menu' } });

@@ -44,8 +44,13 @@ export class ToastMessage {
     return true;
   }
 
-  /** A screen's introductory help: gethelp.php with hlp and lang only; shown at the bottom when help is on. */
+  /**
+   * A screen's introductory help: gethelp.php with hlp and lang only; shown at the bottom when help
+   * is on, for the screen showing at the call: not when it was left before the answer, and no
+   * longer once it is left.
+   */
   async showDirect(key: string, background: ToastBackground, base = this.links.phpUrl()): Promise<boolean> {
+    const screen = this.toasts.screenNow();
     let text: string | undefined;
     try {
       text = textOf(await this.http.get<HelpText>(buildUrl(base, 'gethelp.php', [['hlp', key], ['lang', this.session.get('loggedin_lang')]])));
@@ -53,8 +58,7 @@ export class ToastMessage {
       return false;
     }
     if (!text || !looseEquals(this.session.get('loggedin_toast'), 1)) return false;
-    this.toasts.showToast(text, 'long', 'bottom', background);
-    return true;
+    return this.toasts.forScreen(screen, text, 'long', 'bottom', background);
   }
 }
 

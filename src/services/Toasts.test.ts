@@ -14,9 +14,9 @@ function manualTimers() {
 }
 
 describe('toast style', () => {
-  it('is the one style of the app: opacity 0.75, white text, size 18.5, radius 16, spacing 20 by 16', () => {
+  it('is the one style of the app, opaque: white text, size 18.5, radius 16, spacing 20 by 16', () => {
     expect(TOAST_STYLE).toEqual({
-      opacity: '0.75',
+      opacity: '1',
       color: '#FFFFFF',
       fontSize: '18.5px',
       borderRadius: '16px',
@@ -66,5 +66,34 @@ describe('the same toast twice', () => {
     expect(toasts.texts()).toEqual(['internet connection lost', 'Tap a category to see its items.']);
     timers.due[2].fn();
     expect(toasts.texts()).toEqual(['internet connection lost']);
+  });
+});
+
+describe('a screen\'s own toast', () => {
+  it('goes when its screen is left; the others stay for their time', () => {
+    const toasts = new Toasts(manualTimers());
+    const menu = toasts.screenNow();
+    toasts.showToast('internet connection lost', 'long', 'bottom', '#333333');
+    expect(toasts.forScreen(menu, 'Tap a category to see its items.', 'long', 'bottom', '#6960EC')).toBe(true);
+    expect(toasts.texts()).toEqual(['internet connection lost', 'Tap a category to see its items.']);
+    toasts.screenChanged();
+    expect(toasts.texts()).toEqual(['internet connection lost']);
+  });
+
+  it('is not shown at all once its screen was left before it came', () => {
+    const toasts = new Toasts(manualTimers());
+    const menu = toasts.screenNow();
+    toasts.screenChanged();
+    expect(toasts.forScreen(menu, 'Tap a category to see its items.', 'long', 'bottom', '#6960EC')).toBe(false);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it('shown again on the next screen as a plain toast, it stays there for its time', () => {
+    const timers = manualTimers();
+    const toasts = new Toasts(timers);
+    toasts.forScreen(toasts.screenNow(), 'Welcome', 'long', 'bottom', '#6960EC');
+    toasts.showToast('Welcome', 'long', 'bottom', '#6960EC');
+    toasts.screenChanged();
+    expect(toasts.texts()).toEqual(['Welcome']);
   });
 });

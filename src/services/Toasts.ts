@@ -15,8 +15,9 @@ export interface Toast {
   background: ToastBackground;
 }
 
+// Opaque, so that white text on either background stays readable over any screen.
 export const TOAST_STYLE = {
-  opacity: '0.75',
+  opacity: '1',
   color: '#FFFFFF',
   fontSize: '18.5px',
   borderRadius: '16px',
@@ -28,19 +29,49 @@ const DURATION_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
 export class Toasts {
   readonly items: Toast[] = reactive([]);
   private next = 1;
+  /** Grows with every screen change. */
+  private screen = 0;
+  /** The toasts that end with the screen they were shown for. */
+  private screenOwned = new Set<number>();
 
   constructor(private clock: Pick<ClockPort, 'after'>) {}
 
-  showToast(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): void {
+  /** The screen showing now, for `forScreen`. */
+  screenNow(): number {
+    return this.screen;
+  }
+
+  /** A screen change: the toasts of the screen left go with it. */
+  screenChanged(): void {
+    this.screen++;
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      if (this.screenOwned.delete(this.items[i].id)) this.items.splice(i, 1);
+    }
+  }
+
+  /**
+   * A toast that belongs to the screen that was showing at `screen` (from `screenNow`): shown only
+   * while that screen still shows, and gone when it is left.
+   */
+  forScreen(screen: number, text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): boolean {
+    if (screen !== this.screen) return false;
+    const id = this.showToast(text, duration, position, background);
+    this.screenOwned.add(id);
+    return true;
+  }
+
+  showToast(text: string, duration: ToastDuration, position: ToastPosition, background: ToastBackground): number {
     const toast: Toast = { id: this.next++, text, position, background };
     // The same toast again while it shows (a screen entered twice in a row) takes its place instead of piling up.
     const same = this.items.findIndex((t) => t.text === text && t.position === position && t.background === background);
-    if (same >= 0) this.items.splice(same, 1);
+    if (same >= 0) this.screenOwned.delete(this.items.splice(same, 1)[0].id);
     this.items.push(toast);
     this.clock.after(DURATION_MS[duration], () => {
       const i = this.items.findIndex((t) => t.id === toast.id);
       if (i >= 0) this.items.splice(i, 1);
+      this.screenOwned.delete(toast.id);
     });
+    return toast.id;
   }
 
   texts(): string[] {

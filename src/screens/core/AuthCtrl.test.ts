@@ -208,6 +208,9 @@ describe('the login form', () => {
 
   it.each([
     ['an ID not in e-mail form', 'anna', PASS, 'Please enter your ID as an e-mail address.'],
+    ['an ID with a double quote', 'o\'brien"x@demo.cafe', PASS, 'An ID cannot contain ". Please enter your ID as an e-mail address.'],
+    ['an ID with a space and a comma', 'an na,b@demo.cafe', PASS, 'An ID cannot contain a space or ,. Please enter your ID as an e-mail address.'],
+    ['no ID', '', PASS, 'Please enter your ID as an e-mail address.'],
     ['no password', ANNA, '', 'Please enter your password.'],
   ])('%s sends nothing and says why', async (_n, id, pass, hint) => {
     const s = await start();

@@ -66,6 +66,15 @@ export function idValue(typed: string): string {
   return EMAIL.test(t) ? t : '';
 }
 
+const ID_SIGNS = /[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~@-]/g;
+
+/** Why a typed ID is not taken: the signs no e-mail address has are named. */
+export function idHint(typed: string): string {
+  const others = [...new Set((typed ?? '').trim().replace(ID_SIGNS, ''))].map((c) => (/\s/.test(c) ? 'a space' : c));
+  const ask = 'Please enter your ID as an e-mail address.';
+  return others.length ? `An ID cannot contain ${others.join(' or ')}. ${ask}` : ask;
+}
+
 export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
   const s = ctx.services;
   const { session, rootView, http, links, log, settings, toasts } = s;
@@ -195,7 +204,7 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
     if (ui.login.state === 'loggingIn' || ui.shop.state !== 'ready') return;
     const id = idValue(ui.id);
     if (id === '') {
-      ui.hint = 'Please enter your ID as an e-mail address.';
+      ui.hint = idHint(ui.id);
       return;
     }
     if (ui.pass === '') {

@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import { datePickerOptions, popupRequest } from '../../app/datePicker';
 import type { Services } from '../../app/services';
 import type { Picture } from '../../platform/camera';
-import { ALBUM_PICTURE } from '../../services/Camera';
+import { ALBUM_PICTURE, NotAPicture } from '../../services/Camera';
 import { buildUrl } from '../../services/Links';
 import { writeOutcome, type WriteResult } from '../../services/answers';
 import { looseEquals, wholeNumber } from '../../services/readings';
@@ -150,6 +150,7 @@ export function EditUserCtrl(ctx: ScreenContext<Services, EditUserView>): void {
     try {
       photo = await s.Camera.getPicture({ ...ALBUM_PICTURE });
     } catch (e) {
+      if (e instanceof NotAPicture) void dialogs.alert('Picture', e.message);
       log.debug('no picture', e instanceof Error ? e.message : e);
       return;
     }

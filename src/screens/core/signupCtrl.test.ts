@@ -108,6 +108,16 @@ describe('signing up', () => {
     expect(core.ports.camera.asked[0]).toEqual({ quality: 100, source: 'library', allowEdit: true, encoding: 'jpeg', correctOrientation: true, saveToPhotoAlbum: false });
   });
 
+  it('a file that is not a picture is refused with a message: "Sign up" still waits for a photo', async () => {
+    const { view, core } = enter();
+    await flush();
+    core.ports.camera.willTake({ file: new Blob(['just text'], { type: 'text/plain' }), address: 'blob:notes' });
+    view.selectPic();
+    await flush();
+    expect([canSignUp(view.ui), view.ui.photo.state]).toEqual([false, 'none']);
+    expect(core.ports.dialogs.alerts()).toEqual(['Picture / The file you chose is not a picture. Please choose a photo.']);
+  });
+
   it('a created account: chat account, photo upload, then a login that stores no login and ends on the menu', async () => {
     const { view, http, core, opened, registered, logins } = enter();
     const stored = vi.spyOn(core.services.store, 'add');

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import type { Picture } from '../../platform/camera';
-import { ALBUM_PICTURE } from '../../services/Camera';
+import { ALBUM_PICTURE, NotAPicture } from '../../services/Camera';
 import { buildUrl } from '../../services/Links';
 import { rowsOf, writeOutcome, type ListEnvelope, type RecordEnvelope, type WriteResult } from '../../services/answers';
 import {
@@ -118,6 +118,7 @@ export function signupCtrl(ctx: ScreenContext<Services, RegisterView>): void {
     try {
       picture = await s.Camera.getPicture({ ...ALBUM_PICTURE });
     } catch (e) {
+      if (e instanceof NotAPicture) void dialogs.alert('Picture', e.message);
       log.debug('no picture', e instanceof Error ? e.message : e);
       return;
     }

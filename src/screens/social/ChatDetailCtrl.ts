@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import type { XmppStanza } from '../../platform/xmpp';
 import { rowsOf } from '../../services/answers';
-import { localTimeStamp } from '../../services/localTimeStamp';
+import { localTimeStamp, shownTime } from '../../services/localTimeStamp';
 import { messageKind, postMessage, sameAccount, senderOf, type MessageEntry, type MessagePost } from '../../services/messages';
 import { uriDecode, uriEncode } from '../../services/uriCodec';
 import { runLoad, type LoadState } from './socialLoad';
@@ -82,7 +82,7 @@ export function ChatDetailCtrl(ctx: ScreenContext<Services, ChatDetailView>): vo
     retry: () => void load(),
   });
 
-  const now = () => localTimeStamp(new Date(clock.now()));
+  const now = () => shownTime(localTimeStamp(new Date(clock.now())));
   const scroll = () => (view.scrolls += 1);
 
   const load = () =>
@@ -97,7 +97,7 @@ export function ChatDetailCtrl(ctx: ScreenContext<Services, ChatDetailView>): vo
         type: r.type === 'sent' ? 'sent' : 'received',
         // The customer's own bubbles wear his picture; the rows carry the partner's.
         face: r.type === 'sent' && ownFace !== '' ? ownFace : links.picture(links.cliUrl(), r.face),
-        time: text(r.time),
+        time: shownTime(text(r.time)),
         picture: text(r.p_image_id) === '' ? '' : links.picture(links.imgUrl(), r.p_image_id),
         text: uriDecode(r.msg),
       }));

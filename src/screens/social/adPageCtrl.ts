@@ -3,7 +3,7 @@ import type { Services } from '../../app/services';
 import { dialNumber, outsideAddress } from '../../platform/outside';
 import { rowsOf } from '../../services/answers';
 import { buildUrl } from '../../services/Links';
-import { localTimeStamp } from '../../services/localTimeStamp';
+import { localTimeStamp, shownTime } from '../../services/localTimeStamp';
 import { storeAndAnnounce } from '../../services/storedWrite';
 import { uriDecode, uriEncode } from '../../services/uriCodec';
 import type { AdComment, AdCommentPost } from '../../services/wallAds';
@@ -101,7 +101,7 @@ export function adPageCtrl(ctx: ScreenContext<Services, AdPageView>): void {
     text: uriDecode(r.msg),
     liked: r.liked === true || r.liked === 'true' || r.liked === '1',
     likeCount: text(r.likeCount),
-    time: text(r.time),
+    time: shownTime(text(r.time)),
   });
 
   const load = () =>
@@ -114,7 +114,7 @@ export function adPageCtrl(ctx: ScreenContext<Services, AdPageView>): void {
   function sendMessage() {
     const typed = view.draft.slice(0, MESSAGE_MAX);
     if (typed === '') return;
-    const time = localTimeStamp(new Date(ports.clock.now()));
+    const time = shownTime(localTimeStamp(new Date(ports.clock.now())));
     view.draft = '';
     const key = nextKey++;
     view.thread.push({

@@ -6,6 +6,7 @@ import { rowsOf, writeOutcome, type ListEnvelope, type WriteResult } from '../..
 import { buildUrl } from '../../services/Links';
 import type { AdCategory } from '../../services/wallAds';
 import { text } from '../../services/readings';
+import { NotAPicture } from '../../services/Camera';
 
 // The customer's own ad slide: its picture, texts and category, a new picture from the photo album,
 // the save, the deletion and the way to its payment.
@@ -203,6 +204,7 @@ export function adSlidePageCtrl(ctx: ScreenContext<Services, AdSlidePageView>): 
     try {
       picture = await s.Camera.getPicture({ ...ALBUM_PICTURE });
     } catch (e) {
+      if (e instanceof NotAPicture) void dialogs.alert('Picture', e.message);
       log.debug('no picture', e);
       return;
     }

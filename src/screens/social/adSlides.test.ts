@@ -107,6 +107,22 @@ describe('own ad slide', () => {
   });
 });
 
+describe('own ad slide: a file that is not a picture', () => {
+  it('is refused with a message and nothing is sent', async () => {
+    const core = checkoutCore();
+    const http = core.ports.http;
+    http.json('slide_menu_ad.php', { records: [] });
+    core.ports.camera.willTake({ file: new Blob(['just text'], { type: 'text/plain' }), address: 'blob:notes' });
+    const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
+    await settle();
+    (ctx.view as any).uploadSlide();
+    await settle();
+    expect(core.ports.dialogs.alerts()).toEqual(['Picture / The file you chose is not a picture. Please choose a photo.']);
+    expect(http.endpoints().filter((e) => e.startsWith('uploadadslide'))).toEqual([]);
+    expect((ctx.view as any).picked).not.toBe('blob:notes');
+  });
+});
+
 describe('own ad slide: save and delete', () => {
   const row = { p_id: '9', p_image_id: 'pic', p_name: 'Bikes', p_description: 'Fixed', p_phone: '0501234567', p_url: 'b.cafe', p_userid: ME, p_category: 'Services', pay_id: 'ch_1' };
 

@@ -92,7 +92,7 @@ describe('one conversation', () => {
     await flush();
     say('a & b 100% ü\nx');
     expect(view.draft).toBe('');
-    expect(view.bubbles.at(-1)).toMatchObject({ type: 'sent', face: 'http://pic/anna.jpg', text: 'a & b 100% ü\nx', send: { kind: 'sending' }, time: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/) });
+    expect(view.bubbles.at(-1)).toMatchObject({ type: 'sent', face: 'http://pic/anna.jpg', text: 'a & b 100% ü\nx', send: { kind: 'sending' }, time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) });
     await flush();
     const encoded = 'a%20%26%20b%20100%25%20%C3%BC%0Ax';
     expect(core.ports.http.bodyOf('sendmsg.php')).toEqual({ giftid, payid: 'MSG', amount: 1, count: 1, usrid: SHOP, msg: encoded, img_path: '', objid: kind, snd_id: ME });
