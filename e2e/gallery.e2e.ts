@@ -6,11 +6,31 @@ import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { addressOf, parsePattern } from '../src/app/addressPatterns';
 import { SCREENS, type ScreenDef, type ScreenName } from '../src/app/screenTable';
-import { ANNA, BOSH_PORT, CARD_ORIGIN, SHOP_ORIGIN, SHOTS_DIR, billing, card, loginAs, maps, newPhone, pickTable, pos, screenIs, shop, typeAddress, type Phone } from './harness';
-// @ts-ignore plain JavaScript modules without types
-import { serveStatic } from '../scripts/staticServer.mjs';
-// @ts-ignore
-import { appSettingsFor } from '../scripts/backends.mjs';
+import {
+  ANNA,
+  BOSH_PORT,
+  CARD_ORIGIN,
+  SHOP_ORIGIN,
+  SHOTS_DIR,
+  billing,
+  card,
+  loginAs,
+  maps,
+  newPhone,
+  pickTable,
+  pos,
+  screenIs,
+  shop,
+  typeAddress,
+  type Phone,
+} from './harness';
+// @ts-expect-error plain JavaScript module without types
+import { serveStatic as serveStaticJs } from '../scripts/staticServer.mjs';
+// @ts-expect-error plain JavaScript module without types
+import { appSettingsFor as appSettingsForJs } from '../scripts/backends.mjs';
+
+const serveStatic = serveStaticJs as (dir: string, port: number) => Promise<(() => Promise<void>) & { port: number }>;
+const appSettingsFor = appSettingsForJs as (ports: Record<string, number>) => Record<string, string>;
 
 const POS_ORIGIN = process.env.E2E_POS_ORIGIN ?? 'http://127.0.0.1:8789';
 const BILLING_ORIGIN = process.env.E2E_BILLING_ORIGIN ?? 'http://127.0.0.1:8790';
@@ -60,7 +80,10 @@ async function oneItemInCart(page: Page): Promise<void> {
   }
   await screenIs(page, 'menuItems');
   await page.locator('[data-screen="menuItems"] .item-add').first().click();
-  await page.locator('.cart-badge').filter({ hasText: /^[1-9]/ }).waitFor();
+  await page
+    .locator('.cart-badge')
+    .filter({ hasText: /^[1-9]/ })
+    .waitFor();
 }
 
 /**
@@ -112,9 +135,7 @@ const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)}
 function writeGallery(): string {
   const figures = [...pictures.values()].map((p) => {
     const what = p.name + (p.caption ? ` · ${p.caption}` : '');
-    const body = p.file
-      ? `<img src="${escape(p.file)}" alt="${escape(p.name)}" width="390" height="844">`
-      : '<div class="missing"></div>';
+    const body = p.file ? `<img src="${escape(p.file)}" alt="${escape(p.name)}" width="390" height="844">` : '<div class="missing"></div>';
     const failed = p.failure !== undefined || !p.file ? `<div class="failed">did not draw${p.failure ? `: ${escape(p.failure)}` : ''}</div>` : '';
     return `<figure${failed ? ' class="not-drawn"' : ''}>${body}<figcaption>${escape(what)}</figcaption>${failed}</figure>`;
   });
@@ -170,7 +191,13 @@ async function picture(page: Page, phone: Phone, name: string, errorsBefore: num
     p.failure = String((e as Error)?.message ?? e).split('\n')[0];
     // what the phone showed instead
     const file = `did-not-draw-${name}.png`;
-    if (await page.screenshot({ path: join(GALLERY, file) }).then(() => true, () => false)) p.file = file;
+    if (
+      await page.screenshot({ path: join(GALLERY, file) }).then(
+        () => true,
+        () => false,
+      )
+    )
+      p.file = file;
     throw e;
   }
 }
@@ -259,7 +286,9 @@ describe('the gallery: the screens at their addresses', () => {
       loggedIn = true;
     }
     const reach = REACH[screen.name];
-    await reachAndPicture(page, phone, name, () => (reach ? reach(page) : typeAddress(page, addressOf(parsePattern(screen.pattern), PARAMS[screen.name] ?? {}))));
+    await reachAndPicture(page, phone, name, () =>
+      reach ? reach(page) : typeAddress(page, addressOf(parsePattern(screen.pattern), PARAMS[screen.name] ?? {})),
+    );
     const next = MOVES_ON_TO[screen.name];
     if (next) await screenIs(page, next);
   });
@@ -300,7 +329,7 @@ describe('the gallery: the pages that no address opens, through their host', () 
       await loginAs(page, ANNA.id, ANNA.pass);
       hostLoggedIn = true;
     }
-    await reachAndPicture(page, phone, name, () => page.evaluate(([n, p]) => window.galleryOpen!(n as ScreenName, p), [name, PARAMS[name as ScreenName] ?? {}] as const));
+    await reachAndPicture(page, phone, name, () => page.evaluate(([n, p]) => window.galleryOpen!(n, p), [name, PARAMS[name] ?? {}] as const));
   });
 
   it.each(OWNER_SCREENS.map((n) => [n]))('%s draws, as the shop owner', async (name) => {

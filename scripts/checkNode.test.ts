@@ -69,7 +69,7 @@ describe('the Node check', () => {
   });
 
   it('package.json and .nvmrc name what the check lets through', () => {
-    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { engines: { node: string } };
     expect(pkg.engines.node).toBe('^20.19.0 || ^22.13.0 || >=24.0.0');
     expect(readFileSync(join(root, '.nvmrc'), 'utf8').trim()).toBe('20.19.0');
   });

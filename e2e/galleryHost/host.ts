@@ -33,11 +33,15 @@ if (owner !== null && isOwnerScreen(owner)) {
   s.set('loggedin_usr_id', settings.shopId);
   s.set('loggedin_lang', 'en');
   s.set('loggedin_toast', '0');
-  const host = ownerHost(core.services, { open: async () => {} }, {
-    buildMenuPage: buildMenuCtrl,
-    editMenuPage: editMenuPageCtrl,
-    editSlidePage: editSlidePageCtrl,
-  });
+  const host = ownerHost(
+    core.services,
+    { open: async () => {} },
+    {
+      buildMenuPage: buildMenuCtrl,
+      editMenuPage: editMenuPageCtrl,
+      editSlidePage: editSlidePageCtrl,
+    },
+  );
   const app = createApp({ render: () => h(IonApp, () => h(OwnerPages, { host })) });
   installIonic(app);
   app.mount('#app');
