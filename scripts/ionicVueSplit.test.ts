@@ -78,4 +78,25 @@ describe('Ionic wrappers in modules of their own', () => {
     }
     expect(split.parts.size).toBeGreaterThan(70);
   });
+  it('rewrites the installed package as it was written for: these wrappers move, these stay', () => {
+    // An upgrade of @ionic/vue that changes this list changes what each screen's chunk holds: check
+    // the build's chunks (npm run perf) before taking the new list.
+    const code = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+    const split = splitIonicVue(code, ids);
+    const kept = [...split.facade.matchAll(/export \{ (\w+) \} from "BASE"/g)].map((m) => m[1]);
+    expect(kept).toEqual([
+      'IonApp', 'IonBackButton', 'IonIcon', 'IonNav', 'IonPage', 'IonRouterOutlet', 'IonTab', 'IonTabBar', 'IonTabButton', 'IonTabs',
+      'IonicVue', 'onIonViewDidEnter', 'onIonViewDidLeave', 'onIonViewWillEnter', 'onIonViewWillLeave', 'useBackButton', 'useIonRouter', 'useKeyboard',
+    ]);
+    const byFactory: Record<string, number> = {};
+    for (const part of split.parts.values()) {
+      const factory = /^import \{ (\w+) \} from "BASE";/.exec(part)?.[1] ?? 'none';
+      byFactory[factory] = (byFactory[factory] ?? 0) + 1;
+    }
+    expect(byFactory).toEqual({ defineContainer: 76, defineOverlayContainer: 7, createController: 7 });
+    expect(split.base).toContain('export { defineContainer, defineOverlayContainer, createController };');
+    // a moved wrapper takes its element's definition from the element's own module
+    expect(split.parts.get('IonButton')).toMatch(/^import \{ defineCustomElement as defineCustomElement\$\w* \} from "@ionic\/core\/components\/ion-button\.js";$/m);
+    expect(split.parts.get('alertController')).toContain('import { alertController as alertController$1 } from "@ionic/core/components";');
+  });
 });
