@@ -69,6 +69,39 @@ describe('Ionic wrappers in modules of their own', () => {
     ]);
   });
 
+  it('moves a wrapper made from a wrapper of its own (the v-model.lazy form) with it, and keeps the helper', () => {
+    const lazy = splitIonicVue(
+      `
+import { defineComponent, h } from 'vue';
+import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-range.js';
+const defineContainer = (name, define, props = []) => defineComponent({ name });
+function withLazyModel(component) { return defineComponent((p) => () => h(component, p)); }
+const IonInput$1 = /*@__PURE__*/ defineContainer('ion-input', defineCustomElement$1, ['value']);
+const IonRange$1 = /*@__PURE__*/ defineContainer('ion-range', defineCustomElement$2);
+const IonInput = /*@__PURE__*/ withLazyModel(IonInput$1);
+const IonRange = /*@__PURE__*/ withLazyModel(IonRange$1);
+const IonRangeUsed = IonRange$1;
+export { IonInput, IonRange, IonRangeUsed };
+`,
+      ids,
+    );
+    expect([...lazy.parts.keys()]).toEqual(['IonInput']);
+    expect(lazy.parts.get('IonInput')).toBe(
+      [
+        'import { defineContainer, withLazyModel } from "BASE";',
+        'import { defineCustomElement as defineCustomElement$1 } from "@ionic/core/components/ion-input.js";',
+        "const IonInput$1 = /*@__PURE__*/ defineContainer('ion-input', defineCustomElement$1, ['value']);",
+        'export const IonInput = /*@__PURE__*/ withLazyModel(IonInput$1);',
+        '',
+      ].join('\n'),
+    );
+    expect(lazy.base).not.toContain("'ion-input'");
+    // the inner wrapper that the module reads elsewhere keeps both where they are
+    expect(lazy.base).toContain('const IonRange = /*@__PURE__*/ withLazyModel(IonRange$1);');
+    expect(lazy.base).toContain('export { defineContainer, withLazyModel };');
+  });
+
   it('splits the installed package: every export stays, nearly every component moves', () => {
     const code = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
     const split = splitIonicVue(code, ids);
