@@ -123,7 +123,7 @@ export { IonInput, IonRange, IonRangeUsed };
     ]);
     const byFactory: Record<string, number> = {};
     for (const part of split.parts.values()) {
-      const factory = /^import \{ (\w+) \} from "BASE";/.exec(part)?.[1] ?? 'none';
+      const factory = /^import \{ ([\w, ]+) \} from "BASE";/.exec(part)?.[1] ?? 'none';
       byFactory[factory] = (byFactory[factory] ?? 0) + 1;
     }
     expect(byFactory).toEqual({ defineContainer: 76, defineOverlayContainer: 7, createController: 7 });
