@@ -126,8 +126,8 @@ export { IonInput, IonRange, IonRangeUsed };
       const factory = /^import \{ ([\w, ]+) \} from "BASE";/.exec(part)?.[1] ?? 'none';
       byFactory[factory] = (byFactory[factory] ?? 0) + 1;
     }
-    expect(byFactory).toEqual({ defineContainer: 76, defineOverlayContainer: 7, createController: 7 });
-    expect(split.base).toContain('export { defineContainer, defineOverlayContainer, createController };');
+    expect(byFactory).toEqual({ defineContainer: 71, 'defineContainer, withLazyModel': 5, defineOverlayContainer: 6, createController: 6 });
+    expect(split.base).toContain('export { defineContainer, defineOverlayContainer, createController, withLazyModel };');
     // a moved wrapper takes its element's definition from the element's own module
     expect(split.parts.get('IonButton')).toMatch(/^import \{ defineCustomElement as defineCustomElement\$\w* \} from "@ionic\/core\/components\/ion-button\.js";$/m);
     expect(split.parts.get('alertController')).toContain('import { alertController as alertController$1 } from "@ionic/core/components";');
