@@ -22,8 +22,9 @@ export default defineConfig({
         moduleSideEffects: (id) => !IONIC.test(id) || /\.css$/.test(id),
       },
       output: {
-        // the chunks of Ionic's components are named after the package's one module: "ionic-" tells them apart
-        chunkFileNames: (chunk) => (chunk.name === 'index' && chunk.moduleIds.some((id) => IONIC.test(id)) ? 'assets/ionic-[hash].js' : 'assets/[name]-[hash].js'),
+        // the chunks of Ionic's components are named after the package's one module (dist/index.js): "ionic-" tells them apart
+        chunkFileNames: (chunk) =>
+          (chunk.name === 'index' || chunk.name === 'dist') && chunk.moduleIds.some((id) => IONIC.test(id)) ? 'assets/ionic-[hash].js' : 'assets/[name]-[hash].js',
       },
     },
   },

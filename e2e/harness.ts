@@ -24,7 +24,7 @@ export interface LoggedRequest {
   rawQuery: string;
   /** The decoded query pairs, in order. */
   query: Array<[string, string]>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a logged body is whatever the app sent; tests read the fields they check
   body: any;
   rawBody: string;
   contentType: string;
@@ -55,7 +55,7 @@ export interface StandInControl {
   requests(path: string): Promise<LoggedRequest[]>;
   override(o: Override): Promise<void>;
   setState(o: Record<string, unknown>): Promise<void>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each stand-in's state has a shape of its own
   state(): Promise<any>;
 }
 

@@ -8,7 +8,7 @@ export const PAY_ROADS = {
   card: { paystatus: 'test', appname: 'stripe', what: 'by card through the card provider, in test mode' },
   'card-live': { paystatus: 'live', appname: 'stripe', what: 'by card through the card provider, in live mode' },
   barcode: { paystatus: 'barcode', appname: 'stripe', what: "by scanning the shop's payment barcode (without a camera, type CAFE-PAY-2027 into the Scan popup), or an invoice photo for a prepaid package" },
-  pos: { paystatus: 'test', appname: 'icount', what: "by credit card through the point of sale (the cart's checkout and a table bill's Credit part)" },
+  pos: { paystatus: 'test', appname: 'icount', what: "a table bill's Credit part by credit card through the point of sale (the cart's checkout pays no cart without a table bill)" },
   demo: { paystatus: 'test', appname: 'demo', what: 'in demo mode: every line is recorded as paid at once, with a receipt' },
 };
 

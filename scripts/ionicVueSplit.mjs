@@ -91,6 +91,42 @@ export function splitIonicVue(code, { baseId, partId }) {
     moved.push({ node, name, factory: init.callee.name, needs, init: code.slice(init.start, init.end) });
   }
 
+  // Wrappers of wrappers (`const IonInput = withLazyModel(IonInput$1)`, where the inner one is made
+  // by a factory, read only there and not exported): both move, the module's helper stays behind.
+  const helpers = new Set();
+  const localFunctions = new Set(ast.body.filter((n) => n.type === 'FunctionDeclaration' && n.id).map((n) => n.id.name));
+  const inner = new Map(); // name → statement, for the factory-made wrappers not exported
+  for (const node of ast.body) {
+    if (node.type !== 'VariableDeclaration' || node.kind !== 'const' || node.declarations.length !== 1) continue;
+    const d = node.declarations[0];
+    if (d.id.type === 'Identifier' && d.init?.type === 'CallExpression' && d.init.callee.type === 'Identifier' && FACTORIES.has(d.init.callee.name) && !exported.has(d.id.name)) {
+      inner.set(d.id.name, node);
+    }
+  }
+  for (const node of ast.body) {
+    if (node.type !== 'VariableDeclaration' || node.kind !== 'const' || node.declarations.length !== 1) continue;
+    const d = node.declarations[0];
+    const init = d.init;
+    if (d.id.type !== 'Identifier' || init?.type !== 'CallExpression' || init.callee.type !== 'Identifier') continue;
+    const name = d.id.name;
+    const helper = init.callee.name;
+    const arg = init.arguments.length === 1 && init.arguments[0].type === 'Identifier' ? init.arguments[0].name : null;
+    if (!localFunctions.has(helper) || !arg || !inner.has(arg) || !exported.has(name) || reads.get(name) !== 1 || reads.get(arg) !== 2) continue;
+    const innerInit = inner.get(arg).declarations[0].init;
+    const needs = [...readsOf(innerInit.arguments)].filter((n) => !WORDS.has(n));
+    if (!needs.every((n) => imports.has(n))) continue;
+    helpers.add(helper);
+    moved.push({
+      node,
+      also: inner.get(arg),
+      name,
+      factory: `${innerInit.callee.name}, ${helper}`,
+      needs,
+      before: `const ${arg} = /*@__PURE__*/ ${code.slice(innerInit.start, innerInit.end)};`,
+      init: code.slice(init.start, init.end),
+    });
+  }
+
   const parts = new Map();
   for (const m of moved) {
     const lines = [`import { ${m.factory} } from ${JSON.stringify(baseId())};`];
@@ -100,13 +136,18 @@ export function splitIonicVue(code, { baseId, partId }) {
         ? `import * as ${n} from ${JSON.stringify(source)};`
         : `import { ${imported === 'default' ? 'default' : imported} as ${n} } from ${JSON.stringify(source)};`);
     }
+    if (m.before) lines.push(m.before);
     lines.push(`export const ${m.name} = /*@__PURE__*/ ${m.init};`);
     parts.set(exported.get(m.name), lines.join('\n') + '\n');
   }
 
   // The base: the moved statements cut out, the export list without them, the factories exported.
   const movedNames = new Set(moved.map((m) => m.name));
-  const cuts = [...moved.map((m) => [m.node.start, m.node.end, '']), ...reexports.map((n) => [n.start, n.end, '']), [exportNode.start, exportNode.end, null]].sort((a, b) => b[0] - a[0]);
+  const cuts = [
+    ...moved.flatMap((m) => [m.node, ...(m.also ? [m.also] : [])]).map((n) => [n.start, n.end, '']),
+    ...reexports.map((n) => [n.start, n.end, '']),
+    [exportNode.start, exportNode.end, null],
+  ].sort((a, b) => b[0] - a[0]);
   let base = code;
   for (const [start, end, text] of cuts) {
     const replacement = text ?? `export { ${[...exported].filter(([local]) => !movedNames.has(local)).map(([local, as]) => (local === as ? local : `${local} as ${as}`)).join(', ')} };`;
@@ -114,7 +155,7 @@ export function splitIonicVue(code, { baseId, partId }) {
   }
   // the package's source map describes the module as it was
   base = base.replace(/^\/\/# sourceMappingURL=.*$/m, '');
-  base += `\nexport { ${[...FACTORIES].filter((f) => reads.has(f)).join(', ')} };\n`;
+  base += `\nexport { ${[...[...FACTORIES].filter((f) => reads.has(f)), ...helpers].join(', ')} };\n`;
 
   const facade = [
     ...reexports.map((n) => code.slice(n.start, n.end)),

@@ -75,7 +75,7 @@ function fileAt(root, urlPath) {
   return null;
 }
 
-/** Serves `dir` on 127.0.0.1:port; resolves with a stop function. */
+/** Serves `dir` on 127.0.0.1:port (0: any free port); resolves with a stop function, which carries the `port`. */
 export function serveStatic(dir, port = 4173) {
   const root = resolve(dir);
   const server = http.createServer((req, res) => {
@@ -121,8 +121,9 @@ export function serveStatic(dir, port = 4173) {
   });
   return new Promise((resolveP, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
-      resolveP(() => new Promise((r) => { server.close(() => r()); server.closeAllConnections?.(); })),
-    );
+    server.listen(port, '127.0.0.1', () => {
+      const stop = () => new Promise((r) => { server.close(() => r()); server.closeAllConnections?.(); });
+      resolveP(Object.assign(stop, { port: server.address().port }));
+    });
   });
 }

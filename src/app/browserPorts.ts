@@ -69,7 +69,7 @@ export function browserPorts(): Ports {
     localServer: serviceWorkerServer(picked),
     audioPicker: fileInputAudioPicker(picked),
     imageTools: canvasImageTools(),
-    // eslint-disable-next-line no-console
+    // eslint-disable-next-line no-console -- the debug log's one sink, on only where debug logging is
     logSink: debugLogging({ DEV: import.meta.env.DEV, VITE_DEBUG_LOG: import.meta.env.VITE_DEBUG_LOG }) ? (line) => console.debug(line) : null,
   };
 }

@@ -73,7 +73,7 @@ export interface MapsPort {
 
 // ---- the browser adapter over the maps script's `google.maps` namespace ----
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any -- the maps script's namespace comes without types; the port above is what the app sees */
 type Ns = any;
 
 export function browserMaps(win: Window = window): MapsPort {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMapsStandIn } from './server.mjs';
 
 // The maps script runs in a page: load it into this test's window as a page would.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in script's namespace, as loose as the real one
 type Maps = any;
 
 let origin: string;

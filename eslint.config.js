@@ -1,0 +1,67 @@
+import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
+import prettier from 'eslint-config-prettier';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The rules this project keeps: the recommended sets of JavaScript, TypeScript (with type information)
+// and Vue, no floating promises, no unused values, and no console outside the platform's log sink.
+// Formatting is Prettier's (npm run format); the rules that would argue with it are off.
+
+export default defineConfig(
+  { ignores: ['node_modules/', 'dist/', '.tmp/', 'test-results/', 'public/'] },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.ts', '**/*.mts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        parser: tseslint.parser,
+        project: './tsconfig.eslint.json',
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+      globals: { ...globals.browser },
+    },
+    rules: {
+      // the type check finds undefined names, the DOM types of Ionic's elements included
+      'no-undef': 'off',
+      // Ionic's `slot` attributes are web-component slots, not Vue's old slot syntax
+      'vue/no-deprecated-slot-attribute': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // the node side: scripts, stand-ins and config, plain JavaScript without type information
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['scripts/**', 'stand-ins/**', 'e2e/**', '*.config.*'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // its functions run in the browser under test
+    files: ['scripts/perf.mjs'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // a component per file is a rule for pages; a start-up module makes its apps
+    files: ['**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // the app writes to the console only through the platform's log sink
+    files: ['src/**'],
+    rules: { 'no-console': 'error' },
+  },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  prettier,
+);
