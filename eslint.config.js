@@ -15,7 +15,7 @@ export default defineConfig(
   tseslint.configs.recommendedTypeChecked,
   pluginVue.configs['flat/recommended'],
   {
-    files: ['**/*.ts', '**/*.mts', '**/*.vue'],
+    files: ['**/*.ts', '**/*.mts', '**/*.vue', '**/*.js', '**/*.mjs'],
     languageOptions: {
       parserOptions: {
         parser: tseslint.parser,
@@ -35,12 +35,18 @@ export default defineConfig(
     },
   },
   {
-    // the node side: scripts, stand-ins and config, plain JavaScript without type information
+    // the node side: scripts, stand-ins and config, plain JavaScript. Its values carry no declared
+    // types, so every value read from JSON, a request or a module is `any` there and the no-unsafe rules
+    // would flag each use without telling anything; the other type-aware rules (floating promises,
+    // misused promises, awaits) still run on it.
     files: ['**/*.js', '**/*.mjs'],
-    extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
   {
@@ -56,6 +62,13 @@ export default defineConfig(
     // a component per file is a rule for pages; a start-up module makes its apps
     files: ['**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // A screen's controller owns a reactive view object and hands it to its page as the `view` prop; the
+    // page binds its fields (v-model, input handlers) straight to it. Writing to the view is the design,
+    // not a child changing its parent's state behind its back.
+    files: ['src/screens/**/*.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
   },
   {
     // the app writes to the console only through the platform's log sink

@@ -24,9 +24,7 @@ import {
   typeAddress,
   type Phone,
 } from './harness';
-// @ts-expect-error plain JavaScript module without types
 import { serveStatic as serveStaticJs } from '../scripts/staticServer.mjs';
-// @ts-expect-error plain JavaScript module without types
 import { appSettingsFor as appSettingsForJs } from '../scripts/backends.mjs';
 
 const serveStatic = serveStaticJs as (dir: string, port: number) => Promise<(() => Promise<void>) & { port: number }>;

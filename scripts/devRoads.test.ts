@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript modules without types
 import { applyDevSwitches, readDevSwitches, roadBanner, PAY_ROADS } from './devRoads.mjs';
-// @ts-ignore
 import { seed } from '../stand-ins/shop/endpoints/login.mjs';
 
 // The dev command's switches set the seeded shop's payment road and table mode.

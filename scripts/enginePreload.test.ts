@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { engineFiles, preloadScript } from './enginePreload.mjs';
 
 const SQL = /node_modules\/sql\.js\//;

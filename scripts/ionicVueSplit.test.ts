@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
-// @ts-ignore plain JavaScript module without types
 import { splitIonicVue } from './ionicVueSplit.mjs';
 
 /** The names a module exports, sorted. */

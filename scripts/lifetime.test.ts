@@ -57,7 +57,7 @@ async function parentOf(script: string, then = ''): Promise<{ parent: ChildProce
   const parent = spawn(process.execPath, ['--input-type=module', '-e', code], { stdio: ['pipe', 'pipe', 'inherit'] });
   parents.push(parent);
   let out = '';
-  parent.stdout!.on('data', (d) => { out += d; });
+  parent.stdout.on('data', (d) => { out += d; });
   await until(() => (out.match(/^\d+$/gm) ?? []).length >= 2, 5000);
   const sleeps = (out.match(/^\d+$/gm) ?? []).map(Number);
   leftovers.push(...sleeps);

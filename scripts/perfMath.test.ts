@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { judge, median, sequentialRoundTrips, table } from './perfMath.mjs';
 
 describe('performance check arithmetic', () => {

@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-// @ts-ignore plain JavaScript module without types
 import { precompressDir } from './precompress.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'precompress-'));

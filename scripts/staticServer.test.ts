@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import net from 'node:net';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-// @ts-ignore plain JavaScript module without types
 import { serveStatic } from './staticServer.mjs';
 
 let top: string;

@@ -1,4 +1,4 @@
-// `npm test`: the unit tests, then the end-to-end run. Both always run; the command fails when
+// `npm test`: the lint, the unit tests, then the end-to-end run. All always run; the command fails when
 // either fails, and ends with one summary line of the counts.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -36,10 +36,11 @@ function counts(file) {
 
 const reporters = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${join(tmp, name + '.json')}`];
 const started = Date.now();
+const lintCode = await run([join(root, 'node_modules', 'eslint', 'bin', 'eslint.js'), '.']);
 const unitCode = await run([join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', ...reporters('unit')]);
 const e2eCode = await run([join(root, 'scripts', 'e2e.mjs'), ...reporters('e2e')]);
 
-const parts = [['unit', unitCode, counts(join(tmp, 'unit.json'))], ['e2e', e2eCode, counts(join(tmp, 'e2e.json'))]];
+const parts = [['lint', lintCode, null], ['unit', unitCode, counts(join(tmp, 'unit.json'))], ['e2e', e2eCode, counts(join(tmp, 'e2e.json'))]];
 rmSync(tmp, { recursive: true, force: true });
 let passed = 0;
 let failed = 0;
@@ -55,4 +56,4 @@ for (const [name, code, c] of parts) {
 }
 console.log(`time: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 console.log(`total: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(unitCode !== 0 || e2eCode !== 0 ? 1 : 0);
+process.exit(lintCode !== 0 || unitCode !== 0 || e2eCode !== 0 ? 1 : 0);

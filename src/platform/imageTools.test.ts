@@ -39,7 +39,7 @@ describe('the crop in the browser', () => {
     expect(shown).toEqual(['blob:picked']);
     expect(b.drawn).toEqual([[300, 40, 180, 180, 0, 0, 180, 180]]);
     expect([b.canvas.width, b.canvas.height, out.address]).toEqual([180, 180, 'blob:cropped']);
-    expect(await (out.file as Blob).text()).toBe('image/jpeg 1');
+    expect(await (out.file).text()).toBe('image/jpeg 1');
   });
 
   it('a cancelled crop draws nothing and ends the flow', async () => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { createMapsStandIn } from '../../stand-ins/maps/server.mjs';
 import { browserMaps } from './maps';
 

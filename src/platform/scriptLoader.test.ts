@@ -54,7 +54,7 @@ describe('script loader', () => {
     ['an HTTP error with its status text', answer(404, 'Not Found'), true, 'Not Found', []],
     ['an HTTP error without status text', answer(503), true, 'HTTP 503', []],
   ])('%s', async (_n, fetchAnswer, answered, message, tried) => {
-    const { win, appended } = fakeWindow(fetchAnswer as never, () => 'error');
+    const { win, appended } = fakeWindow(fetchAnswer, () => 'error');
     const e = await failure(browserScriptLoader(win as unknown as Window).load('http://maps.test/js'));
     expect(e).toBeInstanceOf(ScriptLoadFailed);
     expect([e.answered, e.message]).toEqual([answered, message]);

@@ -80,7 +80,7 @@ describe('toCents and centsToText', () => {
   });
 
   it.each([['abc'], [''], ['.'], ['-'], ['12abc'], ['1e3'], ['1.2.3'], [undefined], [null], [NaN]])('toCents(%j) is NaN', (text) => {
-    expect(toCents(text as never)).toBeNaN();
+    expect(toCents(text)).toBeNaN();
   });
 
   it('adds prices exactly', () => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { createMapsStandIn } from './server.mjs';
 
 // The maps script runs in a page: load it into this test's window as a page would.

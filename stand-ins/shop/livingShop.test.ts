@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { createShopStandIn } from './server.mjs';
 
 // The demo shop as a whole: what one request leaves, the next one answers.

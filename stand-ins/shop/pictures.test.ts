@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript modules without types
 import { DEMO_PICTURES, drawPicture } from './pictures.mjs';
-// @ts-ignore
 import { seed as menuSeed } from './endpoints/menu.mjs';
-// @ts-ignore
 import { seed as loginSeed } from './endpoints/login.mjs';
-// @ts-ignore
 import { seed as userSeed } from './endpoints/user.mjs';
-// @ts-ignore
 import { seed as socialSeed } from './endpoints/social.mjs';
-// @ts-ignore
 import { seed as ordersSeed } from './endpoints/orders.mjs';
-// @ts-ignore
 import { seed as placesSeed } from './endpoints/places.mjs';
-// @ts-ignore
 import { seed as tablesSeed } from './endpoints/tables.mjs';
 
 const state = { ...menuSeed(), ...loginSeed(), ...userSeed(), ...socialSeed(), ...ordersSeed(), ...placesSeed(), ...tablesSeed() };

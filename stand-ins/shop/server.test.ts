@@ -2,9 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-ignore plain JavaScript module without types
 import { createShopStandIn } from './server.mjs';
-// @ts-ignore plain JavaScript module without types
 import { loadEndpointModules, combineModules } from '../lib/standInServer.mjs';
 
 const COUNTER = `

@@ -142,7 +142,7 @@ describe('map of places', () => {
   it('the maps script missing when the fix comes: it is loaded first; when it stays missing there is no map', async () => {
     const core = await placesCore(loggedIn);
     core.ports.maps.loaded = false;
-    core.ports.scripts.next = Object.assign(new Error('Not Found'), { answered: true }) as never;
+    core.ports.scripts.next = Object.assign(new Error('Not Found'), { answered: true });
     const ctx = runController<PlacesMapView>(core, mapCtrl, 'map');
     ctx.view.bindMap({});
     await flush();

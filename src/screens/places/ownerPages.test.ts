@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, nextTick, type App } from 'vue';
 import { IonicVue } from '@ionic/vue';
-// @ts-ignore plain JavaScript module without types
 import { createShopStandIn } from '../../../stand-ins/shop/server.mjs';
 import { seedSession, testCore, TEST_SETTINGS } from '../../app/testing';
 import { readSettings } from '../../app/settings';

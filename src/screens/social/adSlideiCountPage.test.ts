@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, nextTick, reactive, type App } from 'vue';
 import { IonicVue } from '@ionic/vue';
-// @ts-ignore plain JavaScript module without types
 import { createShopStandIn } from '../../../stand-ins/shop/server.mjs';
 import { nodeHttp } from '../../app/standInHttp';
 import { readSettings } from '../../app/settings';

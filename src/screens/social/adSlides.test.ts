@@ -439,7 +439,7 @@ describe('ad slide payment through the card-billing service', () => {
     ['an HTTP failure', { ok: false, status: 503, statusText: 'Service Unavailable' }, 'Error,Service Unavailable', 0],
   ] as const)('%s', async (_, answer, line, records) => {
     const { core, view, billing, http } = await enterBill();
-    billing.answer = answer as any;
+    billing.answer = answer;
     view.selectAction('7');
     view.createToken();
     view.createToken();

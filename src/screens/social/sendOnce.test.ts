@@ -160,7 +160,7 @@ describe('the ad slide billed by card', () => {
     ['status "false" with a code', { status: 'false', confirmation_code: 'C-77' }],
     ['an empty answer', {}],
   ])('%s: not billed, nothing recorded, Submit bills anew', async (_n, body) => {
-    const { http, view, billing } = await billScreen({ ok: true, body: body as never });
+    const { http, view, billing } = await billScreen({ ok: true, body: body });
     view.createToken();
     await settle();
     expect(count(http, 'adstripepay.php')).toBe(0);

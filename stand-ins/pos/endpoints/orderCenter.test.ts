@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { routes, seed } from './orderCenter.mjs';
-// @ts-ignore plain JavaScript module without types
 import { routes as shopRoutes, seed as shopSeed } from '../../shop/endpoints/tables.mjs';
 
 const call = (state: any, path: string, { body, query = '', headers = {} }: { body?: unknown; query?: string; headers?: Record<string, string> } = {}) =>

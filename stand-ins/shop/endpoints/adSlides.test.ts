@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { routes, seed } from './adSlides.mjs';
-// @ts-ignore plain JavaScript module without types
 import { routes as billRoutes, seed as billSeed } from '../../billing/endpoints/bill.mjs';
 
 const P = '/quarnelP47/dishline/';

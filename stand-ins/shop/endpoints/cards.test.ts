@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import * as account from './account.mjs';
-// @ts-ignore plain JavaScript module without types
 import * as cards from './cards.mjs';
-// @ts-ignore plain JavaScript module without types
 import * as checkout from './checkout.mjs';
-// @ts-ignore plain JavaScript module without types
 import * as login from './login.mjs';
-// @ts-ignore plain JavaScript module without types
 import * as user from './user.mjs';
 
 const P = '/quarnelP47/dishline/';

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { routes, seed } from './checkout.mjs';
-// @ts-ignore plain JavaScript module without types
 import { provider, tokenAnswer } from '../../card/server.mjs';
 
 const P = '/quarnelP47/dishline/';

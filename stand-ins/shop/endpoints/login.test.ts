@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { routes, seed } from './login.mjs';
 
 const P = '/quarnelP47/dishline/';

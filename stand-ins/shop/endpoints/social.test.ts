@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// @ts-ignore plain JavaScript module without types
 import { routes, seed } from './social.mjs';
-// @ts-ignore plain JavaScript module without types
 import { seed as loginSeed } from './login.mjs';
 
 const P = '/quarnelP47/dishline/';
