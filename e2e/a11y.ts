@@ -137,7 +137,7 @@ export async function layoutFindings(page: Page, screen: string): Promise<string
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const parentOf = (e: Element): Element | null =>
-      (e.assignedSlot as Element | null) ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null);
+      (e.assignedSlot) ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null);
     const name = (e: Element) => {
       const text = (e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
       const cls = [...e.classList].filter((c) => !/^(sc-|md$|ion-|hydrated|in-|button-|item-)/.test(c)).slice(0, 2).map((c) => '.' + c).join('');
@@ -201,11 +201,11 @@ export async function layoutFindings(page: Page, screen: string): Promise<string
         if (cutX || cutY) { out.push(`${label}: cut by ${name(a).replace(/ ".*$/, '')}`); break; }
       }
       for (const t of ownText(e)) {
-        const text = t.textContent!;
+        const text = t.textContent;
         for (const m of text.matchAll(/[^\s\-–—/]{2,}/g)) {
           const range = document.createRange();
-          range.setStart(t, m.index!);
-          range.setEnd(t, m.index! + m[0].length);
+          range.setStart(t, m.index);
+          range.setEnd(t, m.index + m[0].length);
           const tops = new Set([...range.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.top)));
           if (tops.size > 1) out.push(`${label}: the word "${m[0]}" is broken`);
         }

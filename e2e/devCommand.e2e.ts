@@ -96,8 +96,8 @@ async function startDev(args: string[] = []): Promise<{ npm: ChildProcess; ports
   const npm = spawn('npm', ['run', 'dev', ...(args.length ? ['--', ...args] : [])], { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   started = npm;
   let raw = '';
-  npm.stdout!.on('data', (d) => { raw += d; });
-  npm.stderr!.on('data', (d) => { raw += d; });
+  npm.stdout.on('data', (d) => { raw += d; });
+  npm.stderr.on('data', (d) => { raw += d; });
   // under CI, Vite colours its lines even into a pipe
   const printed = () => raw.replace(/\x1b\[[0-9;]*m/g, '');
   let ended: string | null = null;
@@ -148,8 +148,8 @@ describe('the dev command\'s switches', () => {
   it('an unknown road is refused with the list of roads, and nothing is started', async () => {
     const npm = spawn('npm', ['run', 'dev', '--', '--pay', 'cash'], { env: { ...process.env, DEV_PORT_OFFSET: String(DEV_PORT_OFFSET) }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
-    npm.stdout!.on('data', (d) => { out += d; });
-    npm.stderr!.on('data', (d) => { out += d; });
+    npm.stdout.on('data', (d) => { out += d; });
+    npm.stderr.on('data', (d) => { out += d; });
     const code = await new Promise((r) => npm.once('exit', r));
     expect(code).not.toBe(0);
     expect(out).toMatch(/unknown payment road "cash"/);

@@ -190,14 +190,14 @@ export class Navigator<S> implements Nav {
         screen,
         params,
         view: reactive({}),
-        page: parts.page ? markRaw(parts.page as object) : null,
+        page: parts.page ? markRaw(parts.page) : null,
         keptKey,
         cleanups: [],
         hasBack: false,
       };
       if (keptKey) this.kept.set(keptKey, entry);
       this.leave(current);
-      if (inPlace) this.replaceTop(entry, current!);
+      if (inPlace) this.replaceTop(entry, current);
       else this.link(entry, how);
       this.show(entry, current && !inPlace ? how : 'none');
       this.runController(entry, parts.controller);
@@ -260,7 +260,7 @@ export class Navigator<S> implements Nav {
     };
     try {
       const r = controller(ctx);
-      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => this.log(entry.screen.name, 'failed', e));
+      if (r && typeof (r).catch === 'function') (r).catch((e) => this.log(entry.screen.name, 'failed', e));
     } catch (e) {
       this.log(entry.screen.name, 'failed', e);
     }

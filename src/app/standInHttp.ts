@@ -12,7 +12,7 @@ async function multipart(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer
     if (typeof value === 'string') {
       parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`));
     } else {
-      const file = value as File;
+      const file = value;
       parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
       parts.push(new Uint8Array(await file.arrayBuffer()));
       parts.push(enc.encode('\r\n'));

@@ -166,7 +166,7 @@ export function pagedList<T>(deps: PagedListDeps, o: PagedListOptions<T>): Paged
   };
 
   const list: Writable<PagedList> = reactive({
-    state: { kind: 'idle' } as ListState,
+    state: { kind: 'idle' },
     loaded: false,
     failedText: o.failedText ?? LIST_FAILED,
     refreshable: !!o.refresh,

@@ -36,7 +36,7 @@ interface ProviderV2 {
 type WithProvider = Window & { Stripe?: ProviderV2 };
 
 /** Loads the script at `scriptUrl` once, at the first use; a failed load is retried at the next use. */
-export function providerCardToken(scriptUrl: string, win: WithProvider = window as WithProvider): CardTokenPort {
+export function providerCardToken(scriptUrl: string, win: WithProvider = window): CardTokenPort {
   let loading: Promise<ProviderV2> | null = null;
   let key = '';
   const load = (): Promise<ProviderV2> => {

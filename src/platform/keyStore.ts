@@ -10,7 +10,7 @@ const STORE = 'keys';
 const KEY_ID = 'local-store';
 
 function newKey(subtle: SubtleCrypto): Promise<CryptoKey> {
-  return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+  return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 /** A non-extractable key stored in IndexedDB (the browser keeps CryptoKey objects opaque). */

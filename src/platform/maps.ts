@@ -85,7 +85,7 @@ export function browserMaps(win: Window = window): MapsPort {
     available: () => !!ns(),
     createMap(host, opts) {
       const g = ns();
-      const map = new g.Map(host as HTMLElement, { center: opts.center, zoom: opts.zoom, mapTypeId: g.MapTypeId.ROADMAP });
+      const map = new g.Map(host, { center: opts.center, zoom: opts.zoom, mapTypeId: g.MapTypeId.ROADMAP });
       return {
         addMarker(spec) {
           const i = spec.icon;

@@ -132,7 +132,7 @@ export function lazyPointOfSale(load: () => Promise<PointOfSalePort>): PointOfSa
       throw e;
     }));
   const call = <T>(use: (c: PointOfSalePort) => Promise<PosAnswer<T>>): Promise<PosAnswer<T>> =>
-    client().then(use, () => ({ ok: false, status: 0, body: '' }) as PosAnswer<T>);
+    client().then(use, () => ({ ok: false, status: 0, body: '' }));
   return {
     requestToken: () => call((c) => c.requestToken()),
     customers: (token) => call((c) => c.customers(token)),

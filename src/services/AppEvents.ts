@@ -10,7 +10,7 @@ export class AppEvents {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
     set.add(handler);
-    return () => set!.delete(handler);
+    return () => set.delete(handler);
   }
 
   emit(event: string, payload?: unknown): void {

@@ -54,7 +54,7 @@ export type RootView = Partial<RootViewFields>;
 export type BadgeField = 'total' | 'totalmsg' | 'totalgiftmsg' | 'freecard';
 
 export function createRootView(): RootView {
-  return reactive({}) as RootView;
+  return reactive({});
 }
 
 /** A badge shows its value, "0" included; unset or the empty text hides it. */

@@ -53,7 +53,7 @@ export async function reportWrite(
 
 /** Rows of a list answer; a missing or malformed list reads as no rows. */
 export function rowsOf<T>(answer: ListEnvelope<T> | undefined | null): T[] {
-  return Array.isArray(answer?.records) ? (answer!.records as T[]) : [];
+  return Array.isArray(answer?.records) ? (answer.records) : [];
 }
 
 /** `has_more` 0 ends endless scrolling. */

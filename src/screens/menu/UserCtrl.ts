@@ -51,7 +51,7 @@ export function UserCtrl(ctx: ScreenContext<Services, UserView>): void {
   if (own) {
     services.Cards.getData(shopId, userId, links.phpUrl()).then(
       (answer) => {
-        const rows = mergeProfileCards(rowsOf(answer), Array.isArray(answer?.recordsm) ? answer!.recordsm : []);
+        const rows = mergeProfileCards(rowsOf(answer), Array.isArray(answer?.recordsm) ? answer.recordsm : []);
         storeCardCounters(session, rows, 'user');
         view.cards = rows.map((r, i) => cardRow(links, shopId, r, i));
       },

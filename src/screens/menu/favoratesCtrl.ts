@@ -36,7 +36,7 @@ export interface FavoratesView {
 }
 
 /** has_more -1: the shop has no card list for the customer, and the answer changes nothing. */
-export const noList = (answer: ListEnvelope<unknown>) => looseEquals(answer?.has_more as string | number | undefined, -1);
+export const noList = (answer: ListEnvelope<unknown>) => looseEquals(answer?.has_more, -1);
 
 export function favoratesCtrl(ctx: ScreenContext<Services, FavoratesView>): void {
   const { services } = ctx;
