@@ -42,7 +42,8 @@ async function stopCurrent() {
 
 // Lets a test stop and start the XMPP server (the reconnect tests) while this run owns it.
 function startControl() {
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer((req, res) => void control(req, res));
+  async function control(req, res) {
     const answer = (status, body) => { res.writeHead(status, { 'Content-Type': 'application/json' }); res.end(JSON.stringify(body)); };
     try {
       if (req.method !== 'POST') return answer(405, { error: 'POST only' });
@@ -71,7 +72,7 @@ function startControl() {
     } catch (e) {
       return answer(500, { error: String(e?.message ?? e) });
     }
-  });
+  }
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(CONTROL_PORT, '127.0.0.1', () => resolve(() => new Promise((r) => { server.close(() => r()); server.closeAllConnections?.(); })));

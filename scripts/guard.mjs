@@ -20,7 +20,7 @@ const child = spawn(cmd, args, { stdio: 'inherit', detached: true });
 
 function signalGroup(signal) {
   try {
-    process.kill(-child.pid, signal);
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
   } catch {
     // the group is gone already
   }

@@ -327,7 +327,7 @@ async function score(profile, { warm = false } = {}) {
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
   }
   const chrome = await chromeLauncher.launch({ chromePath, ...(dir ? { userDataDir: dir } : {}), chromeFlags: ['--headless=new', ...noSandbox], handleSIGINT: false });
-  const kill = async () => { await chrome.kill(); };
+  const kill = () => chrome.kill();
   cleanups.push(kill);
   try {
     // warm: the browser's cache as the profile left it (a returning customer's); else emptied first

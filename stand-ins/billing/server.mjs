@@ -18,7 +18,8 @@ export async function startBillingStandIn(port = PORT, { endpointsDir = join(her
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const stop = await startBillingStandIn();
   console.log(`billing stand-in on http://127.0.0.1:${PORT}/`);
-  const end = async () => { await stop(); process.exit(0); };
+  // a stop that fails still ends the process, with the reason and a failing code
+  const end = () => { stop().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); }); };
   process.on('SIGINT', end);
   process.on('SIGTERM', end);
 }

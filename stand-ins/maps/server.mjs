@@ -218,7 +218,7 @@ function browserScript(geocodes, callback) {
     this._markers.forEach(function (m) {
       if (m._labelText()) numbered = true;
       var url = m._iconUrl(); if (!url || seen[url]) return; seen[url] = true;
-      var name = decodeURIComponent(url.split('/').pop().replace(/\.[a-z]+$/i, ''));
+      var name = decodeURIComponent(url.split('/').pop().replace(/\\.[a-z]+$/i, ''));
       rows.push([url, name === 'me' ? 'You are here' : name.charAt(0).toUpperCase() + name.slice(1) + ': a place your friends were']);
     });
     var l = this._legend;
@@ -416,7 +416,8 @@ export async function startMapsStandIn(port = PORT) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const stop = await startMapsStandIn();
   console.log(`maps stand-in on http://127.0.0.1:${PORT}/maps/api/js`);
-  const end = async () => { await stop(); process.exit(0); };
+  // a stop that fails still ends the process, with the reason and a failing code
+  const end = () => { stop().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); }); };
   process.on('SIGINT', end);
   process.on('SIGTERM', end);
 }
