@@ -71,7 +71,7 @@ describe('music screen', () => {
     await screenIs(page, 'menu');
     await typeAddress(page, '/page42');
     await screenIs(page, 'browseMusic');
-    await eventually(async () => consoleLines.some((l) => l.includes('local server already running')), 10_000, 'the running server found');
+    await eventually(() => consoleLines.some((l) => l.includes('local server already running')), 10_000, 'the running server found');
     expect(consoleLines.filter((l) => l.includes('local server started'))).toHaveLength(1);
     await expect(page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).resolves.toBe(1);
     // the picker of this visit, then leaving closes it

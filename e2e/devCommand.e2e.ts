@@ -99,13 +99,14 @@ async function startDev(args: string[] = []): Promise<{ npm: ChildProcess; ports
   npm.stdout.on('data', (d) => { raw += d; });
   npm.stderr.on('data', (d) => { raw += d; });
   // under CI, Vite colours its lines even into a pipe
+  // eslint-disable-next-line no-control-regex -- the colour codes start with the escape character
   const printed = () => raw.replace(/\x1b\[[0-9;]*m/g, '');
   let ended: string | null = null;
   npm.once('exit', (code, signal) => { ended = `ended early (${signal ?? code})`; });
   // Vite's "Local:" line comes last; what it printed so far tells why it did not come
-  await eventually(async () => {
-    if (ended) throw new Error(ended);
-    return /Local:\s+http:\/\/127\.0\.0\.1:\d+/.test(printed());
+  await eventually(() => {
+    if (ended) return Promise.reject(new Error(ended));
+    return Promise.resolve(/Local:\s+http:\/\/127\.0\.0\.1:\d+/.test(printed()));
   }, 30_000, () => `the dev command to start, after:\n${printed()}`);
   const out = printed();
   const ports = [...new Set([...out.matchAll(/127\.0\.0\.1:(\d+)|client port (\d+)/g)].map((m) => Number(m[1] ?? m[2])))];

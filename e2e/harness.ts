@@ -250,8 +250,8 @@ export async function screenBuiltAt(page: Page, name: string): Promise<number | 
 }
 
 /** The app address shown in the address bar ("/page1"). */
-export async function addressOf(page: Page): Promise<string> {
-  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+export function addressOf(page: Page): Promise<string> {
+  return Promise.resolve(decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '')));
 }
 
 /**
@@ -288,7 +288,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** Waits until `check` holds (polling), e.g. until a request shows up in a stand-in's log. */
-export async function eventually<T>(check: () => Promise<T | undefined | null | false>, timeoutMs = 10_000, what: string | (() => string) = 'condition'): Promise<T> {
+export async function eventually<T>(check: () => T | undefined | null | false | Promise<T | undefined | null | false>, timeoutMs = 10_000, what: string | (() => string) = 'condition'): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
@@ -298,7 +298,7 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
     } catch (e) {
       last = e;
     }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${typeof what === 'function' ? what() : what}${last ? `: ${String(last)}` : ''}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${typeof what === 'function' ? what() : what}${last ? `: ${last instanceof Error || typeof last === 'string' ? String(last) : JSON.stringify(last)}` : ''}`);
     await new Promise((r) => setTimeout(r, 150));
   }
 }

@@ -68,13 +68,13 @@ async function storedText(page: Page): Promise<string> {
       const db = await new Promise<IDBDatabase>((res, rej) => {
         const r = indexedDB.open(info.name!);
         r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
+        r.onerror = () => rej(r.error ?? new Error('the stored data could not be read'));
       });
       for (const store of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((res, rej) => {
           const r = db.transaction(store, 'readonly').objectStore(store).getAll();
           r.onsuccess = () => res(r.result);
-          r.onerror = () => rej(r.error);
+          r.onerror = () => rej(r.error ?? new Error('the stored data could not be read'));
         });
         parts.push(...values.map(toText));
       }

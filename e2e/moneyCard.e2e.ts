@@ -43,7 +43,7 @@ const stripeRequests = () => shop.requests('stripePayment.php');
 /** The "request" notices the shop got from Anna: the one expected, then a wait in case a second comes. */
 async function requestNotices(expected: number): Promise<number> {
   const fromAnna = () => shopChat!.messages.filter((m) => m.body === 'request' && m.fromBare === 'anna?demo.cafe@localhost').length;
-  if (expected > 0) await eventually(async () => fromAnna() >= expected, 30_000, 'the order notice');
+  if (expected > 0) await eventually(() => fromAnna() >= expected, 30_000, 'the order notice');
   await new Promise((r) => setTimeout(r, 2500));
   return fromAnna();
 }

@@ -94,6 +94,6 @@ describe('test phones', () => {
     const last = () => shopClient.presences.filter((p) => p.from === online.from).at(-1)?.type;
     // on a failure: every presence of the customer the shop heard, to tell which session stayed
     const heard = () => shopClient.presences.filter((p) => p.fromBare === online.fromBare).map((p) => `${p.from} ${p.type} at ${p.at - since} ms`).join('; ');
-    await eventually(async () => last() === 'unavailable', 3_000, () => `the closed phone offline (${online.from}); heard: ${heard()}`);
+    await eventually(() => last() === 'unavailable', 3_000, () => `the closed phone offline (${online.from}); heard: ${heard()}`);
   });
 });

@@ -73,7 +73,7 @@ async function expectNoSecrets(page: Page, extra: string[] = []) {
       const db = await new Promise<IDBDatabase>((res, rej) => {
         const r = indexedDB.open(info.name!);
         r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
+        r.onerror = () => rej(r.error ?? new Error('the stored data could not be read'));
       });
       for (const name of Array.from(db.objectStoreNames)) {
         const all = await new Promise<unknown[]>((res) => {

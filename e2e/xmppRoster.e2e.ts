@@ -32,8 +32,14 @@ function login(jid: string, pass: string): Promise<XmppConnection> {
   return new Promise((resolve, reject) => {
     const t = setTimeout(() => reject(new Error('no BOSH login')), 15_000);
     conn.connect(jid, pass, (s) => {
-      if (s === 'connected') (clearTimeout(t), resolve(conn));
-      if (s === 'authfail' || s === 'connfail') (clearTimeout(t), reject(new Error(s)));
+      if (s === 'connected') {
+        clearTimeout(t);
+        resolve(conn);
+      }
+      if (s === 'authfail' || s === 'connfail') {
+        clearTimeout(t);
+        reject(new Error(s));
+      }
     });
   });
 }
