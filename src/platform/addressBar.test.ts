@@ -5,10 +5,13 @@ import { browserAddressBar } from './addressBar';
 // The browser adapter against a real history: every step back is the app's back action, only a
 // new entry (an address typed into the bar) opens a screen.
 
-function browser(start = '/page1', takesBackFirst: () => Promise<boolean> = async () => false) {
+function browser(start = '/page1', takesBackFirst: () => Promise<boolean> = () => Promise.resolve(false)) {
   const { window } = new JSDOM('<!doctype html>', { url: `http://app.test/#${start}` });
   const got: string[] = [];
-  const bar = browserAddressBar(window, takesBackFirst, async () => void got.push('overlays closed'));
+  const bar = browserAddressBar(window, takesBackFirst, () => {
+got.push('overlays closed');
+  return Promise.resolve();
+});
   bar.onBack(() => got.push('back'));
   bar.onTyped((a) => got.push('typed ' + a));
   // history steps arrive as tasks
@@ -32,12 +35,13 @@ describe('browser address bar', () => {
     expect(b.hash()).toBe('#/page1');
   });
 
-  it('shows the screens\' addresses in place: no history entry per screen', async () => {
+  it('shows the screens\' addresses in place: no history entry per screen', () => {
     const b = browser('/login/');
     const before = b.length();
     b.bar.show('/register');
     b.bar.show('/page1');
     expect([b.length(), b.hash(), b.bar.current()]).toEqual([before, '#/page1', '/page1']);
+    return Promise.resolve();
   });
 
   it('a typed address opens its screen; Back afterwards is the app\'s back, never the address typed before', async () => {
@@ -64,7 +68,7 @@ describe('browser address bar', () => {
   });
 
   it('an open popup takes the press first', async () => {
-    const b = browser('/page1', async () => true);
+    const b = browser('/page1', () => Promise.resolve(true));
     await b.back();
     expect(b.got).toEqual([]);
   });

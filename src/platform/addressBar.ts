@@ -32,7 +32,7 @@ function isTop(state: unknown): state is TopState {
  */
 export function browserAddressBar(
   win: Window = window,
-  takesBackFirst: () => Promise<boolean> = async () => false,
+  takesBackFirst: () => Promise<boolean> = () => Promise.resolve(false),
   beforeTyped: () => Promise<void> = async () => {},
 ): AddressBarPort {
   let backHandler: () => void = () => {};

@@ -91,10 +91,10 @@ function cameraScan(win: Window, stream: MediaStream, detector: DetectorLike): P
 export class FakeBarcodeScanner implements BarcodeScannerPort {
   results: (string | Error)[] = [];
   scans = 0;
-  async scan() {
+  scan() {
     this.scans++;
     const next = this.results.length ? this.results.shift()! : '';
-    if (next instanceof Error) throw next;
-    return { text: next };
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve({ text: next });
   }
 }

@@ -82,11 +82,11 @@ export class FakeCamera implements CameraPort {
     return this;
   }
 
-  async getPicture(opts: PictureOptions): Promise<Picture> {
+  getPicture(opts: PictureOptions): Promise<Picture> {
     this.asked.push(opts);
     const n = this.next.shift();
-    if (!n) throw new CameraFailed('no picture scripted');
-    if (n instanceof CameraFailed) throw n;
-    return n;
+    if (!n) return Promise.reject(new CameraFailed('no picture scripted'));
+    if (n instanceof CameraFailed) return Promise.reject(n);
+    return Promise.resolve(n);
   }
 }

@@ -28,8 +28,8 @@ export interface CardScannerPort {
 /** Typed entry in a popup; it cannot scan, so the screen labels its button for manual entry. */
 export function popupCardScanner(dialogs: DialogPort): CardScannerPort {
   return {
-    async canScan() {
-      return false;
+    canScan() {
+      return Promise.resolve(false);
     },
     async scan(opts) {
       const values = await dialogs.prompt('Card', [
@@ -55,11 +55,11 @@ export class FakeCardScanner implements CardScannerPort {
   able = true;
   readonly asked: CardScanOptions[] = [];
   next: ScannedCard | null = null;
-  async canScan() {
-    return this.able;
+  canScan() {
+    return Promise.resolve(this.able);
   }
-  async scan(opts: CardScanOptions) {
+  scan(opts: CardScanOptions) {
     this.asked.push(opts);
-    return this.next;
+    return Promise.resolve(this.next);
   }
 }

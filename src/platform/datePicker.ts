@@ -46,13 +46,13 @@ export class FakeDatePicker implements DatePickerPort {
   platform() {
     return this.os;
   }
-  async popup(request: PopupDateRequest) {
+  popup(request: PopupDateRequest) {
     this.popups.push(request);
-    return this.next();
+    return Promise.resolve(this.next());
   }
-  async native(start: Date) {
+  native(start: Date) {
     this.natives.push(start);
-    return this.next();
+    return Promise.resolve(this.next());
   }
   private next(): Date | null {
     const a = this.answers.length ? this.answers.shift()! : null;

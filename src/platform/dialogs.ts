@@ -34,19 +34,21 @@ export class FakeDialogs implements DialogPort {
   confirmAnswer = true;
   promptAnswer: Record<string, string> | null = null;
   loading: string | null = null;
-  async alert(title: string, text: string) {
+  alert(title: string, text: string) {
     this.shown.push({ kind: 'alert', title, text });
+    return Promise.resolve();
   }
-  async confirm(title: string, text: string) {
+  confirm(title: string, text: string) {
     this.shown.push({ kind: 'confirm', title, text });
-    return this.confirmAnswer;
+    return Promise.resolve(this.confirmAnswer);
   }
-  async prompt(header: string) {
+  prompt(header: string) {
     this.shown.push({ kind: 'prompt', title: header, text: '' });
-    return this.promptAnswer;
+    return Promise.resolve(this.promptAnswer);
   }
-  async systemAlert(text: string) {
+  systemAlert(text: string) {
     this.shown.push({ kind: 'system', title: '', text });
+    return Promise.resolve();
   }
   showLoading(text: string) {
     this.loading = text;

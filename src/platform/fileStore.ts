@@ -15,7 +15,7 @@ function openIdb(idb: IDBFactory): Promise<IDBDatabase> {
     const req = idb.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('the file store did not answer'));
   });
 }
 
@@ -29,7 +29,7 @@ export function indexedDbFileStore(idb: IDBFactory = indexedDB): FileStorePort {
       return new Promise((resolve, reject) => {
         const req = d.transaction(STORE, 'readonly').objectStore(STORE).get(name);
         req.onsuccess = () => resolve(req.result ? new Uint8Array(req.result as ArrayBuffer) : undefined);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the file store did not answer'));
       });
     },
     async has(name) {
@@ -37,7 +37,7 @@ export function indexedDbFileStore(idb: IDBFactory = indexedDB): FileStorePort {
       return new Promise((resolve, reject) => {
         const req = d.transaction(STORE, 'readonly').objectStore(STORE).count(name);
         req.onsuccess = () => resolve(req.result > 0);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the file store did not answer'));
       });
     },
     async write(name, data) {
@@ -46,7 +46,7 @@ export function indexedDbFileStore(idb: IDBFactory = indexedDB): FileStorePort {
         const tx = d.transaction(STORE, 'readwrite');
         tx.objectStore(STORE).put(data.slice().buffer, name);
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error('the file store did not save'));
       });
     },
   };
@@ -54,14 +54,15 @@ export function indexedDbFileStore(idb: IDBFactory = indexedDB): FileStorePort {
 
 export class MemoryFileStore implements FileStorePort {
   readonly files = new Map<string, Uint8Array>();
-  async read(name: string) {
+  read(name: string) {
     const f = this.files.get(name);
-    return f ? f.slice() : undefined;
+    return Promise.resolve(f ? f.slice() : undefined);
   }
-  async has(name: string) {
-    return this.files.has(name);
+  has(name: string) {
+    return Promise.resolve(this.files.has(name));
   }
-  async write(name: string, data: Uint8Array) {
+  write(name: string, data: Uint8Array) {
     this.files.set(name, data.slice());
+    return Promise.resolve();
   }
 }

@@ -10,6 +10,11 @@ export interface PositionError {
   message: string;
 }
 
+/** A failed fix as an Error that carries its code, so a rejection always holds an Error. */
+function positionError(e: PositionError): PositionError & Error {
+  return Object.assign(new Error(e.message), { code: e.code });
+}
+
 export interface GeolocationPort {
   /** One fix with only a time-out set (no high accuracy, no cached position); rejects with a PositionError. */
   currentPosition(timeoutMs: number): Promise<Position>;
@@ -20,12 +25,12 @@ export function browserGeolocation(nav: Navigator = navigator): GeolocationPort 
     currentPosition(timeoutMs) {
       return new Promise((resolve, reject) => {
         if (!nav.geolocation) {
-          reject({ code: 2, message: 'no geolocation on this device' } satisfies PositionError);
+          reject(positionError({ code: 2, message: 'no geolocation on this device' }));
           return;
         }
         nav.geolocation.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          (e) => reject({ code: e.code, message: e.message } satisfies PositionError),
+          (e) => reject(positionError({ code: e.code, message: e.message })),
           { timeout: timeoutMs },
         );
       });
@@ -47,7 +52,7 @@ export class FakeGeolocation implements GeolocationPort {
         return;
       }
       const n = this.next;
-      if ('code' in n) reject(n);
+      if ('code' in n) reject(positionError(n));
       else resolve(n);
     });
   }
@@ -55,7 +60,7 @@ export class FakeGeolocation implements GeolocationPort {
   release() {
     const n = this.next;
     for (const h of this.held.splice(0)) {
-      if ('code' in n) h.reject(n);
+      if ('code' in n) h.reject(positionError(n));
       else h.resolve(n);
     }
   }

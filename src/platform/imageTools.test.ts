@@ -25,7 +25,7 @@ function browser() {
     getContext: () => ({ drawImage: (_img: unknown, ...a: number[]) => drawn.push(a) }),
     toBlob: (done: (b: Blob) => void, type: string, quality: number) => done(new Blob([`${type} ${quality}`], { type })),
   };
-  vi.stubGlobal('createImageBitmap', async () => ({ width: 800, height: 300 }));
+  vi.stubGlobal('createImageBitmap', () => Promise.resolve({ width: 800, height: 300 }));
   vi.stubGlobal('URL', { createObjectURL: () => 'blob:cropped' });
   return { drawn, canvas, doc: { createElement: () => canvas } as unknown as Document };
 }
@@ -34,26 +34,31 @@ describe('the crop in the browser', () => {
   it('shows the picture to the owner and draws the part he chose as a square JPEG', async () => {
     const b = browser();
     const shown: string[] = [];
-    const tools = canvasImageTools(b.doc, async () => async (src) => (shown.push(src), { x: 300, y: 40, width: 180, height: 180 }));
+    const tools = canvasImageTools(b.doc, () =>
+      Promise.resolve((src: string) => {
+        shown.push(src);
+        return Promise.resolve({ x: 300, y: 40, width: 180, height: 180 });
+      }),
+    );
     const out = await tools.crop({ file: new Blob(['x']), address: 'blob:picked' }, 100);
     expect(shown).toEqual(['blob:picked']);
     expect(b.drawn).toEqual([[300, 40, 180, 180, 0, 0, 180, 180]]);
     expect([b.canvas.width, b.canvas.height, out.address]).toEqual([180, 180, 'blob:cropped']);
-    expect(await (out.file).text()).toBe('image/jpeg 1');
+    expect(await out.file.text()).toBe('image/jpeg 1');
   });
 
   it('a cancelled crop draws nothing and ends the flow', async () => {
     const b = browser();
-    const tools = canvasImageTools(b.doc, async () => async () => null);
+    const tools = canvasImageTools(b.doc, () => Promise.resolve(() => Promise.resolve(null)));
     await expect(tools.crop({ file: new Blob(['x']), address: 'blob:picked' }, 100)).rejects.toBeInstanceOf(ImageFailed);
     expect(b.drawn).toEqual([]);
   });
 
   it('a picture the browser cannot read is refused before the owner is asked', async () => {
     const b = browser();
-    vi.stubGlobal('createImageBitmap', async () => { throw new Error('bad'); });
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('bad')));
     const ui = vi.fn();
-    const tools = canvasImageTools(b.doc, async () => ui);
+    const tools = canvasImageTools(b.doc, () => Promise.resolve(ui));
     await expect(tools.crop({ file: new Blob(['x']), address: 'blob:picked' }, 100)).rejects.toBeInstanceOf(ImageFailed);
     expect(ui).not.toHaveBeenCalled();
   });

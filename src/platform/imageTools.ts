@@ -124,22 +124,22 @@ export class FakeImageTools implements ImageToolsPort {
   readonly resizes: ({ address: string } & ResizeOptions)[] = [];
   cropFails = false;
   resizeFails = false;
-  async crop(p: Picture, quality: number): Promise<Picture> {
+  crop(p: Picture, quality: number): Promise<Picture> {
     this.crops.push({ address: p.address, quality });
-    if (this.cropFails) throw new ImageFailed('crop cancelled');
-    return { file: p.file, address: p.address.replace(/\.jpg$/, '') + '-cropped.jpg' };
+    if (this.cropFails) return Promise.reject(new ImageFailed('crop cancelled'));
+    return Promise.resolve({ file: p.file, address: p.address.replace(/\.jpg$/, '') + '-cropped.jpg' });
   }
-  async size(p: Picture): Promise<PictureSize> {
+  size(p: Picture): Promise<PictureSize> {
     const m = /(\d+)x(\d+)/.exec(p.address);
-    if (!m) throw new ImageFailed('not a picture');
-    return { width: Number(m[1]), height: Number(m[2]) };
+    if (!m) return Promise.reject(new ImageFailed('not a picture'));
+    return Promise.resolve({ width: Number(m[1]), height: Number(m[2]) });
   }
-  async resize(p: Picture, o: ResizeOptions) {
+  resize(p: Picture, o: ResizeOptions) {
     this.resizes.push({ address: p.address, ...o });
-    if (this.resizeFails) throw new ImageFailed('resize failed');
-    return { file: new Blob([`${o.width}x${o.height}`], { type: 'image/jpeg' }), address: `file:///cache/${o.fileName}`, fileName: o.fileName };
+    if (this.resizeFails) return Promise.reject(new ImageFailed('resize failed'));
+    return Promise.resolve({ file: new Blob([`${o.width}x${o.height}`], { type: 'image/jpeg' }), address: `file:///cache/${o.fileName}`, fileName: o.fileName });
   }
-  async decodes(file: Blob): Promise<boolean> {
-    return file.type.startsWith('image/');
+  decodes(file: Blob): Promise<boolean> {
+    return Promise.resolve(file.type.startsWith('image/'));
   }
 }

@@ -28,7 +28,8 @@ const WheelSheet = defineComponent({
               class: `wheel-column wheel-column-${i}`,
               value: values[i],
               onIonChange: (e: CustomEvent<{ value: unknown }>) => {
-                values[i] = String(e.detail.value ?? '');
+                const v = e.detail.value;
+                values[i] = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
               },
             },
             () => entries.map((text) => h(IonPickerColumnOption, { value: text, class: 'wheel-option' }, () => text)),

@@ -21,12 +21,12 @@ export function indexedDbKeyStore(idb: IDBFactory = indexedDB, subtle: SubtleCry
       const req = idb.open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('the key store did not answer'));
     });
     const found = await new Promise<CryptoKey | undefined>((resolve, reject) => {
       const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID);
       req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('the key store did not answer'));
     });
     if (found) return found;
     const key = await newKey(subtle);
@@ -34,7 +34,7 @@ export function indexedDbKeyStore(idb: IDBFactory = indexedDB, subtle: SubtleCry
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(key, KEY_ID);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('the key store did not save'));
     });
     return key;
   };

@@ -67,8 +67,8 @@ export function serviceWorkerServer(picked: Map<string, Blob>, win: Window & typ
       const reg = await registration();
       return reg?.active ? new URL(served, base()).href : '';
     },
-    async getLocalPath() {
-      return folderPath();
+    getLocalPath() {
+      return Promise.resolve(folderPath());
     },
     async start(opts) {
       if (!sw) throw new ServerFailed('no service worker');
@@ -89,10 +89,10 @@ export function serviceWorkerServer(picked: Map<string, Blob>, win: Window & typ
       const reg = await registration();
       await reg?.unregister();
     },
-    async resolveFile(address) {
+    resolveFile(address) {
       const file = picked.get(address);
-      if (!file) throw new ServerFailed('no file at ' + address);
-      return { name: address.slice(address.lastIndexOf('/') + 1), file };
+      if (!file) return Promise.reject(new ServerFailed('no file at ' + address));
+      return Promise.resolve({ name: address.slice(address.lastIndexOf('/') + 1), file });
     },
     async copyInto(folder, name, file) {
       const cache = await win.caches.open(CACHE);
@@ -121,8 +121,8 @@ export class FakeLocalServer implements LocalServerPort, ServedFilesPort {
   available() {
     return this.has;
   }
-  async getURL() {
-    return this.running ? 'http://127.0.0.1:8080/' : '';
+  getURL() {
+    return Promise.resolve(this.running ? 'http://127.0.0.1:8080/' : '');
   }
   async getLocalPath() {
     if (this.holdPath) await new Promise<void>((r) => this.pathWaiters.push(r));
@@ -132,23 +132,25 @@ export class FakeLocalServer implements LocalServerPort, ServedFilesPort {
     this.holdPath = false;
     this.pathWaiters.splice(0).forEach((r) => r());
   }
-  async start(opts: StartOptions) {
+  start(opts: StartOptions) {
     this.starts.push(opts);
-    if (this.failStart) throw new ServerFailed('port in use');
+    if (this.failStart) return Promise.reject(new ServerFailed('port in use'));
     this.running = true;
-    return 'http://127.0.0.1:8080/';
+    return Promise.resolve('http://127.0.0.1:8080/');
   }
-  async stop() {
+  stop() {
     this.stops++;
     this.running = false;
+    return Promise.resolve();
   }
-  async resolveFile(address: string) {
+  resolveFile(address: string) {
     const f = this.files.get(address);
-    if (!f) throw new ServerFailed('no file at ' + address);
-    return f;
+    if (!f) return Promise.reject(new ServerFailed('no file at ' + address));
+    return Promise.resolve(f);
   }
-  async copyInto(folderPath: string, name: string, file: Blob) {
-    if (this.failCopy) throw new ServerFailed('copy failed');
+  copyInto(folderPath: string, name: string, file: Blob) {
+    if (this.failCopy) return Promise.reject(new ServerFailed('copy failed'));
     this.copies.push({ folderPath, name, file });
+    return Promise.resolve();
   }
 }

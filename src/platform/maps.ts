@@ -73,18 +73,53 @@ export interface MapsPort {
 
 // ---- the browser adapter over the maps script's `google.maps` namespace ----
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the maps script's namespace comes without types; the port above is what the app sees */
-type Ns = any;
+// The parts of the maps script's `google.maps` namespace this adapter uses (the script comes without
+// types); the port above is what the app sees.
+interface GPoint {
+  x: number;
+  y: number;
+}
+interface GMap {
+  fitBounds(b: GLatLngBounds): void;
+}
+interface GMarker {
+  addListener(event: 'click', handler: () => void): void;
+}
+interface GInfoWindow {
+  setContent(node: Node): void;
+  open(map: GMap, anchor?: GMarker): void;
+  close(): void;
+}
+interface GLatLngBounds {
+  extend(p: LatLng): void;
+}
+interface GGeocodeResult {
+  geometry?: { location?: { lat(): number; lng(): number } };
+}
+interface GGeocoder {
+  geocode(request: { address: string }, done: (results: GGeocodeResult[] | null, status: string) => void): void;
+}
+interface Ns {
+  Map: new (host: MapHost, opts: { center: LatLng; zoom: number; mapTypeId: string }) => GMap;
+  MapTypeId: { ROADMAP: string };
+  Size: new (width: number, height: number) => object;
+  Point: new (x: number, y: number) => GPoint;
+  Marker: new (opts: Record<string, unknown>) => GMarker;
+  InfoWindow: new () => GInfoWindow;
+  LatLngBounds: new () => GLatLngBounds;
+  Geocoder: new () => GGeocoder;
+}
 
 export function browserMaps(win: Window = window): MapsPort {
-  const ns = (): Ns => (win as any).google?.maps;
-  let geocoder: Ns | null = null;
+  const ns = (): Ns | undefined => (win as Window & { google?: { maps?: Ns } }).google?.maps;
+  let geocoder: GGeocoder | null = null;
   // The library's own marker behind each of ours, for the info windows that open on it.
-  const drawn = new WeakMap<MapMarker, Ns>();
+  const drawn = new WeakMap<MapMarker, GMarker>();
   return {
     available: () => !!ns(),
     createMap(host, opts) {
       const g = ns();
+      if (!g) throw new Error('the maps script is not loaded');
       const map = new g.Map(host, { center: opts.center, zoom: opts.zoom, mapTypeId: g.MapTypeId.ROADMAP });
       return {
         addMarker(spec) {
@@ -128,10 +163,10 @@ export function browserMaps(win: Window = window): MapsPort {
     geocode(address) {
       const g = ns();
       if (!g) return Promise.resolve({ status: 'ERROR' });
-      geocoder ??= new g.Geocoder();
+      const coder = (geocoder ??= new g.Geocoder());
       return new Promise((resolve) => {
         try {
-          geocoder.geocode({ address }, (results: any[] | null, status: string) => {
+          coder.geocode({ address }, (results, status) => {
             const loc = results?.[0]?.geometry?.location;
             if (status === 'OK' && loc) resolve({ status: 'OK', position: { lat: Number(loc.lat()), lng: Number(loc.lng()) } });
             else resolve({ status: status === 'OK' ? 'ZERO_RESULTS' : String(status) });
@@ -143,7 +178,6 @@ export function browserMaps(win: Window = window): MapsPort {
     },
   };
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 // ---- the test double ----
 

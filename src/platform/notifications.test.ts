@@ -20,8 +20,14 @@ function fakeWindow(permission: NotificationPermission, grants: NotificationPerm
   const win = {
     Notification: N,
     navigator: {
-      setAppBadge: async (n: number) => void badges.push(n),
-      clearAppBadge: async () => void badges.push(null),
+      setAppBadge: (n: number) => {
+badges.push(n);
+  return Promise.resolve();
+},
+      clearAppBadge: () => {
+badges.push(null);
+  return Promise.resolve();
+},
     },
   };
   return { win: win as unknown as Window, shown, badges, N };

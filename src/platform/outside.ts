@@ -31,11 +31,12 @@ export function outsideAddress(address: string): string | undefined {
 /** The browser: a "tel:" address for the system's dialler. */
 export function browserDialler(w: Window = window): DiallerPort {
   return {
-    async call(number) {
+    call(number) {
       const a = w.document.createElement('a');
       a.href = 'tel:' + dialNumber(number);
       a.rel = 'noopener';
       a.click();
+      return Promise.resolve();
     },
   };
 }
@@ -43,8 +44,9 @@ export function browserDialler(w: Window = window): DiallerPort {
 /** The browser: a new tab that cannot reach back into the app. */
 export function browserExternalLinks(w: Window = window): ExternalLinkPort {
   return {
-    async open(url) {
+    open(url) {
       w.open(url, '_blank', 'noopener,noreferrer');
+      return Promise.resolve();
     },
   };
 }
@@ -53,10 +55,12 @@ export function browserExternalLinks(w: Window = window): ExternalLinkPort {
 export class FakeOutside implements DiallerPort, ExternalLinkPort {
   readonly calls: string[] = [];
   readonly opened: string[] = [];
-  async call(number: string) {
+  call(number: string) {
     this.calls.push(number);
+    return Promise.resolve();
   }
-  async open(url: string) {
+  open(url: string) {
     this.opened.push(url);
+    return Promise.resolve();
   }
 }

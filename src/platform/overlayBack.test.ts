@@ -12,13 +12,13 @@ function page(overlays: { tag: string; hidden?: boolean; inline?: boolean }[], m
     ...(o.inline
       ? {}
       : {
-          dismiss: async () => {
+          dismiss: () => {
             dismissed.push(o.tag);
-            return true;
+            return Promise.resolve(true);
           },
         }),
   }));
-  const menu = { isOpen: async () => menuOpen, close: async () => ((menuClosed = true), true) };
+  const menu = { isOpen: () => Promise.resolve(menuOpen), close: () => Promise.resolve(((menuClosed = true), true)) };
   const doc = { querySelectorAll: (sel: string) => (sel === 'ion-menu' ? [menu] : els) } as unknown as Document;
   return { doc, dismissed, menuClosed: () => menuClosed };
 }

@@ -21,7 +21,8 @@ export function ionicPhotoViewer(): PhotoViewerPort {
 /** Records what was opened. */
 export class FakePhotoViewer implements PhotoViewerPort {
   readonly opened: { url: string; title: string }[] = [];
-  async open(url: string, title: string) {
+  open(url: string, title: string) {
     this.opened.push({ url, title });
+    return Promise.resolve();
   }
 }

@@ -35,8 +35,8 @@ function fakeWindow(fetchAnswer: () => Promise<{ ok: boolean; status: number; st
   return { win, appended, errorListeners, uncaught };
 }
 
-const answer = (status: number, statusText = '', body = '', type: string | null = 'text/javascript; charset=UTF-8') => async () => ({
-  ok: status >= 200 && status < 300, status, statusText, text: async () => body, headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? type : null) },
+const answer = (status: number, statusText = '', body = '', type: string | null = 'text/javascript; charset=UTF-8') => () => Promise.resolve({
+  ok: status >= 200 && status < 300, status, statusText, text: () => Promise.resolve(body), headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? type : null) },
 });
 
 async function failure(p: Promise<void>): Promise<ScriptLoadFailed> {

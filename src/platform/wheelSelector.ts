@@ -31,8 +31,8 @@ export class FakeWheelSelector implements WheelSelectorPort {
   answers: (string[] | null)[] = [];
   /** Used when no scripted answer is left. */
   fallback: string[] | null = null;
-  async select(request: WheelRequest) {
+  select(request: WheelRequest) {
     this.shown.push(request);
-    return this.answers.length ? this.answers.shift()! : this.fallback;
+    return Promise.resolve(this.answers.length ? this.answers.shift()! : this.fallback);
   }
 }
