@@ -14,7 +14,7 @@ function harness() {
   const controllers: Record<string, Controller<unknown>> = {};
   const nav = new Navigator<unknown>({
     screens: SCREENS,
-    load: async (screen: ScreenDef): Promise<ScreenParts<unknown>> => ({
+    load: (screen: ScreenDef): Promise<ScreenParts<unknown>> => Promise.resolve({
       page: {},
       controller:
         controllers[screen.name] ??
@@ -303,10 +303,10 @@ describe('loading ahead', () => {
     const bar = new FakeAddressBar();
     const nav = new Navigator<unknown>({
       screens: SCREENS,
-      load: async (screen) => {
+      load: (screen) => {
         loads.push(screen.name);
-        if (screen.name === 'cart') throw new Error('chunk missing');
-        return { page: {}, controller: () => {} };
+        if (screen.name === 'cart') return Promise.reject(new Error('chunk missing'));
+        return Promise.resolve({ page: {}, controller: () => {} });
       },
       services: () => ({}),
       addressBar: bar,

@@ -12,7 +12,10 @@ function started(screen: ScreenName) {
   const opened: { name: ScreenName; opts: unknown }[] = [];
   Object.assign(core.nav, {
     currentName: () => screen,
-    open: async (name: ScreenName, _p?: unknown, opts?: unknown) => void opened.push({ name, opts }),
+    open: (name: ScreenName, _p?: unknown, opts?: unknown) => {
+      opened.push({ name, opts });
+      return Promise.resolve();
+    },
   });
   services.session.set('loggedin_usr_id', SHOP);
   services.session.set('loggedin_id', 'anna@demo.cafe');

@@ -62,7 +62,7 @@ function pagePart(screen: ScreenDef, all: readonly ScreenDef[]): PagePart {
   const own = pages[`../screens/${owner.group}/${name}Page.vue`];
   if (own) return { load: own, view };
   if (TRANSIT_SCREENS.has(screen.name)) return { load: () => import('../screens/core/TransitPage.vue'), view };
-  return { load: () => import('../screens/core/TitleOnlyPage.vue'), view: async () => titleOnly };
+  return { load: () => import('../screens/core/TitleOnlyPage.vue'), view: () => Promise.resolve(titleOnly) };
 }
 
 /** Pages drawn without Ionic, so that the first screen loads without it. */

@@ -21,7 +21,10 @@ async function multipart(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer
   parts.push(enc.encode(`--${boundary}--\r\n`));
   const body = new Uint8Array(new ArrayBuffer(parts.reduce((n, p) => n + p.length, 0)));
   let at = 0;
-  for (const p of parts) (body.set(p, at), (at += p.length));
+  for (const p of parts) {
+    body.set(p, at);
+    at += p.length;
+  }
   return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 

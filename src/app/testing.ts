@@ -139,7 +139,7 @@ export function seedSession(session: Session, values: SessionValues): void {
 
 export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings = TEST_SETTINGS, controllers?: ScreenControllers): TestCore {
   const ports = testPorts(overrides);
-  const load = controllers && (async (screen: ScreenDef) => ({ page: null, controller: controllers[screen.name] }));
+  const load = controllers && ((screen: ScreenDef) => Promise.resolve({ page: null, controller: controllers[screen.name] }));
   return { ...createAppCore(ports, settings, load), ports };
 }
 

@@ -1,12 +1,14 @@
 // A card number as the customer reads it while typing: groups of four digits. What is kept and sent
 // is the digits alone.
 
+import { text } from '../services/readings';
+
 /** The longest card number there is. */
 export const CARD_NUMBER_DIGITS = 19;
 
 /** The digits of what was typed or pasted, at most as many as a card number has. */
 export function cardDigits(typed: unknown): string {
-  return String(typed ?? '').replace(/\D+/g, '').slice(0, CARD_NUMBER_DIGITS);
+  return text(typed).replace(/\D+/g, '').slice(0, CARD_NUMBER_DIGITS);
 }
 
 /** The digits in groups of four, one space between groups ("4242 4242 4"). */

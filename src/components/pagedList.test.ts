@@ -185,7 +185,7 @@ describe('a paged list whose first load waits for other requests', () => {
   it('with nothing to list it loads nothing and shows no message', async () => {
     const t = setup();
     const prepared = vi.fn();
-    const list = pagedList<Row>(t.core.services, { source: t.source, keys: () => [], show: () => {}, refresh: t.refresh, before: async () => false, prepared });
+    const list = pagedList<Row>(t.core.services, { source: t.source, keys: () => [], show: () => {}, refresh: t.refresh, before: () => Promise.resolve(false), prepared });
     await list.start();
     expect([list.state, list.loaded, t.tills(), prepared.mock.calls.length]).toEqual([{ kind: 'idle' }, true, [], 1]);
   });

@@ -53,7 +53,7 @@ describe('the contact roster', () => {
     expect(r.conn.sent.at(-1)).toEqual({ name: 'iq', attrs: { type: 'result', id: 'push1' } });
   });
 
-  it('a push from anyone but our own server changes nothing', async () => {
+  it('a push from anyone but our own server changes nothing', () => {
     const r = roster();
     const list = r.chats.allRoster();
     r.push([item(CLEO, 'from')], 'mallory@localhost');

@@ -30,8 +30,8 @@ export class PayKeys {
 
   /** Both requests, in the login's order: the publishable key and route, then the secret key. */
   request(): void {
-    this.ask('publishable');
-    this.ask('secret');
+    void this.ask('publishable');
+    void this.ask('secret');
   }
 
   /**

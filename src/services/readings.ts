@@ -22,14 +22,19 @@ export function wholeNumber(value: string | number | undefined | null): number {
   return parseInt(value, 10);
 }
 
-/** A server value as text: unset (or null) is the empty text. */
+/**
+ * A server value as text: unset (or null) is the empty text, and so is an object or a list where a
+ * plain value belongs (never "[object Object]").
+ */
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
 }
 
 /** Exact text equality of two stored values ("10" equals "10", "010" does not); unset (or null) equals nothing. */
 export function sameText(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
 }
 
 /** A price text read as an exact amount in minor units (hundredths); NaN when unreadable. */

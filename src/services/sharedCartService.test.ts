@@ -147,7 +147,7 @@ describe('"pk" pay id path', () => {
 });
 
 describe('table cart', () => {
-  it('refuses an id it holds with an alert and counts the rest', async () => {
+  it('refuses an id it holds with an alert and counts the rest', () => {
     const { core } = setup();
     const t = core.services.sharedCartTableService;
     t.add('1', 'i', 'n', '2', 1);

@@ -4,7 +4,7 @@ import { buildUrl, type Links } from './Links';
 import type { Logger } from './Logger';
 import type { Session } from './Session';
 import type { ShopHttp } from './ShopHttp';
-import { toCents, wholeNumber } from './readings';
+import { text, toCents, wholeNumber } from './readings';
 
 // The customer's one cart for the run, memory only. Amounts are kept in minor units so that totals
 // stay exact; `total_amount` is read back as a decimal number with at most two decimals.
@@ -31,7 +31,7 @@ interface KiloAnswer {
 
 /** A price text read by its leading decimal number ("12.50" → 1250, "4abc" → 400); NaN when none. */
 export function priceCents(price: unknown): number {
-  const m = /^\s*[-+]?(\d+\.?\d*|\.\d+)/.exec(String(price ?? ''));
+  const m = /^\s*[-+]?(\d+\.?\d*|\.\d+)/.exec(text(price));
   if (!m) return NaN;
   return toCents(m[0].trim().replace(/^\+/, ''));
 }
@@ -204,7 +204,7 @@ class ShopCartLines extends CartLines {
     let payId: string | undefined;
     try {
       const answer = await http.get<KiloAnswer>(url, { timeoutMs: KILO_TIMEOUT_MS });
-      if (answer && typeof answer === 'object') payId = answer.pay_id == null ? '' : String(answer.pay_id);
+      if (answer && typeof answer === 'object') payId = text(answer.pay_id);
     } catch (e) {
       log.debug('getkilo failed', e);
     }

@@ -75,9 +75,9 @@ describe('a paid order kept from an earlier run', () => {
     const r = await runWithKeptOrder();
     r.http.json('cartpaypost.php', { result: { fail: '1' } });
     let asked = 0;
-    r.dialogs.confirm = async (title: string, text: string) => {
+    r.dialogs.confirm = (title: string, text: string) => {
       r.dialogs.shown.push({ kind: 'confirm', title, text });
-      return ++asked === 1;
+      return Promise.resolve(++asked === 1);
     };
     await start(r);
     expect(r.dialogs.shown.map((d) => d.text)).toEqual([
@@ -93,10 +93,10 @@ describe('a paid order kept from an earlier run', () => {
     const r = await runWithKeptOrder();
     r.http.on('cartpaypost.php', 'no-answer');
     let asked = 0;
-    r.dialogs.confirm = async () => {
+    r.dialogs.confirm = () => {
       asked++;
       if (asked === 2) r.http.json('cartpaypost.php', { result: { exists: '1' } });
-      return asked <= 2;
+      return Promise.resolve(asked <= 2);
     };
     await start(r);
     expect(r.http.endpoints()).toEqual(['cartpaypost.php', 'cartpaypost.php', 'usr_menu.php']);

@@ -1,3 +1,4 @@
+import { text as textOf } from './readings';
 // The one URI codec of chat texts, ad threads and notices: encoding as a URI component, and a decode
 // that never fails (a text that is not valid encoding, such as one typed with a bare "%", shows raw).
 
@@ -10,7 +11,7 @@ export function uriEncode(text: string): string {
 
 /** The decoded text, or the text itself when it is not valid encoding. */
 export function uriDecode(text: unknown): string {
-  const raw = text === undefined || text === null ? '' : String(text);
+  const raw = textOf(text);
   try {
     return decodeURIComponent(raw);
   } catch {

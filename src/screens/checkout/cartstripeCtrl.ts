@@ -113,7 +113,7 @@ export interface CartstripeView {
   submit(): void;
   scan(): void;
   /** Offered only while the payment is not confirmed: a new token, once the risk of paying twice is accepted. */
-  newPayment(): void;
+  newPayment(): Promise<void>;
 }
 
 export const CARD_SCAN_OPTIONS: CardScanOptions = {
@@ -133,10 +133,13 @@ function shownId(paid: Pick<UnsavedOrder, 'reference' | 'kind'>): string {
   return paid.kind === 'token' ? PAYMENT_TAKEN : paid.reference;
 }
 
-/** The token, or 'late' when the provider has not answered within the time limit. */
-function tokenWithin(ms: number, clock: ClockPort, made: Promise<string>): Promise<string | 'late'> {
+/** Stands for "no token within the time limit"; no token text can be mistaken for it. */
+const LATE = Symbol('late');
+
+/** The token, or LATE when the provider has not answered within the time limit. */
+function tokenWithin(ms: number, clock: ClockPort, made: Promise<string>): Promise<string | typeof LATE> {
   return new Promise((resolve, reject) => {
-    const stop = clock.after(ms, () => resolve('late'));
+    const stop = clock.after(ms, () => resolve(LATE));
     made.then(
       (t) => {
         stop();
@@ -288,14 +291,14 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     givePublishableKey();
 
     view.payment = { state: 'tokenizing' };
-    let token: string | 'late';
+    let token: string | typeof LATE;
     try {
       token = await tokenWithin(TOKEN_TIME_LIMIT_MS, s.ports.clock, s.ports.cardToken.createToken(card));
     } catch (e) {
       view.payment = { state: 'failed', message: 'token erorr:' + (e instanceof CardTokenFailed || e instanceof Error ? e.message : String(e)), token: false };
       return;
     }
-    if (token === 'late') {
+    if (token === LATE) {
       // a token that comes after this is never charged: the next Submit makes its own
       view.payment = { state: 'failed', message: 'token erorr:The card provider did not answer in time. Please try again.', token: false };
       return;

@@ -33,8 +33,8 @@ export interface CarttableView {
   /** The "To Pay" field. */
   toPay: string;
   picture(line: CartLine): string;
-  credit(): void;
-  cash(): void;
+  credit(): Promise<void>;
+  cash(): Promise<void>;
   colu(): void;
   clearTable(): void;
   retry(): void;

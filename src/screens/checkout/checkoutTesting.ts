@@ -33,8 +33,9 @@ export function checkoutCore(keys: SessionValues = {}): CheckoutTestCore {
   session.set('loggedin_lang', 'en');
   seedSession(session, keys);
   const opened: Opened[] = [];
-  core.nav.open = async (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => {
+  core.nav.open = (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => {
     opened.push({ name, params, opts });
+    return Promise.resolve();
   };
   const notices: [string, string][] = [];
   const link = { up: true };

@@ -91,10 +91,10 @@ describe('a card charge an earlier run sent without its outcome', () => {
     await first.services.unsavedOrders.writeAhead('sent', 'tok_1', 225, TEMPLATE);
     const { core, http, dialogs } = await nextRun(first);
     script(http, 'no-answer');
-    dialogs.confirm = async (title) => {
+    dialogs.confirm = (title) => {
       dialogs.shown.push({ kind: 'confirm', title, text: '' });
       if (title === 'Payment not confirmed') script(http, USED_BY_CODE);
-      return title === 'Payment not confirmed';
+      return Promise.resolve(title === 'Payment not confirmed');
     };
     await finish(core);
     expect(chargeBodies(http).map((b) => b.token)).toEqual(['tok_1', 'tok_1']);

@@ -13,7 +13,10 @@ function enter(o: { tables?: string; open?: OpenTable[] | 'no-answer'; token?: '
   const { session } = core.services;
   seedSession(session, { loggedin_usr_id: SHOP, loggedin_lang: 'en', usrid_table: o.tables ?? '12' });
   const opened: [ScreenName, Params, OpenOptions][] = [];
-  core.nav.open = async (name, params = {}, opts = {}) => void opened.push([name, params, opts]);
+  core.nav.open = (name, params = {}, opts = {}) => {
+    opened.push([name, params, opts]);
+    return Promise.resolve();
+  };
   const http = core.ports.http;
   if (o.open === 'no-answer') http.on('getopentable.php', 'no-answer');
   else http.json('getopentable.php', { records: o.open ?? [{ tbl: '3', order_id: 'T3-1' }, { tbl: '7', order_id: 'T7-1' }], has_more: 0 });
@@ -146,7 +149,7 @@ describe('the open tables screen', () => {
     expect(slot(7).status).toBe('open');
   });
 
-  it('the home button opens the menu anew', async () => {
+  it('the home button opens the menu anew', () => {
     const { view, opened } = enter({ tables: '0' });
     expect(view.slots).toEqual([]);
     view.myHome();

@@ -27,7 +27,10 @@ function enter(o: { rows?: object[]; answer?: Answer; badge?: number | ''; userI
   });
   if (o.badge !== undefined) rootView.freecard = o.badge;
   const opened: [ScreenName, Params, OpenOptions][] = [];
-  core.nav.open = async (name, params = {}, opts = {}) => void opened.push([name, params, opts]);
+  core.nav.open = (name, params = {}, opts = {}) => {
+    opened.push([name, params, opts]);
+    return Promise.resolve();
+  };
   const http = core.ports.http;
   http.json('getfreecards.php', { records: o.rows ?? [LOYALTY, PK, KILO] });
   http.json('getuseridinfo.php', { records: { u_pic: 'anna', u_name: 'Anna' } });

@@ -16,7 +16,10 @@ function core(answer: object | 'no-answer') {
   if (answer === 'no-answer') c.ports.http.on('getusedcards.php', 'no-answer');
   else c.ports.http.json('getusedcards.php', answer);
   const opened: [ScreenName, Params][] = [];
-  c.nav.open = async (name, params = {}) => void opened.push([name, params]);
+  c.nav.open = (name, params = {}) => {
+    opened.push([name, params]);
+    return Promise.resolve();
+  };
   return { c, opened };
 }
 

@@ -143,7 +143,7 @@ describe('user page: the "Invide" toggle', () => {
   it.each([
     ['someone chosen', 'cleo@demo.cafe', true],
     ['nobody chosen', '', false],
-  ])('starts on only when a friend is chosen (%s)', async (_n, friend, on) => {
+  ])('starts on only when a friend is chosen (%s)', (_n, friend, on) => {
     const { view } = open({ userId: BEN, usr_id: SHOP, invite: '1' }, { friend, friendImg: friend ? 'x' : '' });
     expect(view.invide).toBe(on);
   });

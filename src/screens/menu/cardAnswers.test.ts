@@ -26,7 +26,10 @@ function core() {
   const c = testCore();
   seedSession(c.services.session, { loggedin_id: ME, loggedin_usr_id: SHOP, loggedin_usr_loyalty: '10' });
   const opened: ScreenName[] = [];
-  c.nav.open = async (name) => void opened.push(name);
+  c.nav.open = (name) => {
+    opened.push(name);
+    return Promise.resolve();
+  };
   c.ports.barcodeScanner.results = ['CAFE-PAY-2027'];
   return { c, opened, http: c.ports.http };
 }

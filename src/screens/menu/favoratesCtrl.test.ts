@@ -12,7 +12,10 @@ function enter(keys: SessionValues = {}, first: object = { records: [ROW], has_m
   const c = testCore();
   seedSession(c.services.session, { loggedin_id: ME, loggedin_usr_id: SHOP, ...keys });
   const opened: ScreenName[] = [];
-  c.nav.open = async (name) => void opened.push(name);
+  c.nav.open = (name) => {
+    opened.push(name);
+    return Promise.resolve();
+  };
   const http = c.ports.http;
   http.json('loyaltycard.php', first);
   const { view } = runController<FavoratesView>(c, favoratesCtrl, 'favorates');

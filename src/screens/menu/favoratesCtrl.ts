@@ -30,7 +30,7 @@ export interface FavoratesView {
   stamp: StampStep;
   /** The floating "hand" item, for a shop that lets customers buy for friends. */
   showHand: boolean;
-  checkout(): void;
+  checkout(): Promise<void>;
   myHome(): void;
   myFriend(): void;
 }

@@ -27,7 +27,10 @@ function core(help: 'answers' | 'no-answer' = 'answers') {
 
 function enter<V extends object>(c: TestCore, ctrl: typeof friendPageCtrl | typeof friendHistoryCtrl, name: ScreenName) {
   const opened: ScreenName[] = [];
-  c.nav.open = async (n) => void opened.push(n);
+  c.nav.open = (n) => {
+    opened.push(n);
+    return Promise.resolve();
+  };
   const { view } = runController<V>(c, ctrl as never, name);
   const centre = () => c.services.toasts.items.filter((t) => t.position === 'center').map((t) => t.text);
   const lines = () => c.services.sharedCartService.cart.lines.map((l) => [l.cart_item_id, l.friend_id, l.friend_img, l.cart_item_loyalty, 'cart_item_note' in l]);

@@ -18,7 +18,10 @@ function core() {
 
 function enter(c: TestCore) {
   const opened: ScreenName[] = [];
-  c.nav.open = async (name) => void opened.push(name);
+  c.nav.open = (name) => {
+    opened.push(name);
+    return Promise.resolve();
+  };
   const { view } = runController<MyOrdersView>(c, myOrdersCtrl, 'myOrders');
   return { view, opened };
 }

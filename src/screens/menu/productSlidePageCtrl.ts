@@ -163,6 +163,6 @@ export function productSlidePageCtrl(ctx: ScreenContext<Services, ProductSlideVi
 
   function addToCart() {
     if (!listed) return;
-    addListedToCart(services, listed, openKiloInvoice, TOAST_BG);
+    addListedToCart(services, listed, openKiloInvoice, TOAST_BG).catch((e: unknown) => log.debug('add to cart failed', e));
   }
 }

@@ -43,7 +43,7 @@ describe('song paths', () => {
 
 const SONG = 'file:///picked/1/Morning%20Blend.mp3';
 
-function enter(o: { running?: boolean; has?: boolean; failStart?: boolean; pick?: 'cancel' | string; holdPath?: boolean } = {}) {
+function enter(o: { running?: boolean; has?: boolean; failStart?: boolean; pick?: string; holdPath?: boolean } = {}) {
   const core = testCore();
   const server = core.ports.localServer;
   server.has = o.has ?? true;

@@ -54,11 +54,11 @@ export interface BuildMenuView {
   loadMore(): void;
   showProductInfo(id: string, desc: string, img: string, name: string, price: string): void;
   showSlideInfo(id: string, desc: string, img: string, name: string, price: string): void;
-  addToCart(id: string, img: string, name: string, price: string): void;
+  addToCart(id: string, img: string, name: string, price: string): Promise<void>;
   addMPToCart(id: string, img: string, name: string, price: string): void;
   uploadImage(): void;
   uploadSlide(): void;
-  loadImage(): void;
+  loadImage(): Promise<void>;
   myFriends(): void;
   myMsgs(): void;
   myBuild(): void;

@@ -18,7 +18,7 @@ export interface EditMenuView {
   cat: string;
   write: EditWrite;
   editval(): void;
-  delete(): void;
+  delete(): Promise<void>;
   myFriends(): void;
   myMsgs(): void;
   myBuild(): void;

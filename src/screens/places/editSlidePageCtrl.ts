@@ -10,7 +10,7 @@ export interface EditSlideView {
   form: EditForm;
   write: EditWrite;
   editval(): void;
-  delete(): void;
+  delete(): Promise<void>;
   save(): void;
   myFriends(): void;
   myMsgs(): void;
@@ -20,7 +20,7 @@ export interface EditSlideView {
 
 export function editSlidePageCtrl(ctx: OwnerContext<EditSlideView>): void {
   const s = ctx.services;
-  const view = initialView(ctx.view, {
+  const view = initialView<EditSlideView>(ctx.view, {
     item: handedItem(s),
     form: { name: '', desc: '', price: '' },
     write: { state: 'idle' },

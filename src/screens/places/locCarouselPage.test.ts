@@ -44,7 +44,10 @@ describe('the place-type filter with its carousel', () => {
     seedSession(core.services.session, { loggedin_id: 'anna@demo.cafe', loggedin_usr_id: 'shop@demo.cafe', loggedin_lang: 'en' });
     await core.services.dba.open(CREATE_TABLES);
     const opened: string[] = [];
-    core.nav.open = async (name) => void opened.push(name);
+    core.nav.open = (name) => {
+      opened.push(name);
+      return Promise.resolve();
+    };
     const view = reactive({}) as LocCarouselView;
     runController<LocCarouselView>(core, locationCtrl2, 'loc', {}, view);
     const root = document.createElement('div');

@@ -47,7 +47,11 @@ function mountOwner() {
   const core = testCore({ http: nodeHttp as never }, settings);
   seedSession(core.services.session, { loggedin_usr_id: 'shop@demo.cafe', loggedin_lang: 'en', loggedin_toast: '0' });
   const opened: string[] = [];
-  const host: OwnerHost = ownerHost(core.services, { open: async (name) => void opened.push(name), openAddress: async (a) => void opened.push(a) }, {
+  const record = (what: string) => {
+    opened.push(what);
+    return Promise.resolve();
+  };
+  const host: OwnerHost = ownerHost(core.services, { open: record, openAddress: record }, {
     buildMenuPage: buildMenuCtrl,
     editMenuPage: editMenuPageCtrl,
     editSlidePage: editSlidePageCtrl,

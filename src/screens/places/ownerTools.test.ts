@@ -25,8 +25,14 @@ function owner(o: { session?: SessionValues; records?: Answer; write?: Answer; u
   const opened: [ScreenName, Params, OpenOptions][] = [];
   const addresses: string[] = [];
   const appNav = {
-    open: async (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => void opened.push([name, params, opts]),
-    openAddress: async (address: string) => void addresses.push(address),
+    open: (name: ScreenName, params: Params = {}, opts: OpenOptions = {}) => {
+      opened.push([name, params, opts]);
+      return Promise.resolve();
+    },
+    openAddress: (address: string) => {
+      addresses.push(address);
+      return Promise.resolve();
+    },
   };
   const host = ownerHost(core.services, appNav, { buildMenuPage: buildMenuCtrl, editMenuPage: editMenuPageCtrl, editSlidePage: editSlidePageCtrl });
   const http = core.ports.http;

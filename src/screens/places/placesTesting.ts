@@ -20,8 +20,9 @@ export async function placesCore(keys: SessionValues = {}, ports: Partial<TestPo
   seedSession(core.services.session, keys);
   await core.services.dba.open(CREATE_TABLES);
   const opened: PlacesTestCore['opened'] = [];
-  core.nav.open = async (name, params = {}, opts = {}) => {
+  core.nav.open = (name, params = {}, opts = {}) => {
     opened.push({ name, params, opts });
+    return Promise.resolve();
   };
   return Object.assign(core, { opened });
 }

@@ -58,10 +58,10 @@ export interface AdSlidePageView {
   /** The chosen category's name; "" while none is chosen. */
   category: string;
   write: WriteStep;
-  uploadSlide(): void;
+  uploadSlide(): Promise<void>;
   editval(): void;
   pay(): void;
-  delete(): void;
+  delete(): Promise<void>;
   selectAction(id: string): void;
   retry(): void;
   myFriends(): void;

@@ -79,7 +79,7 @@ export interface AdSlideStripeView extends AdPriceView {
   selectAction(id: string): void;
   createToken(): void;
   /** Offered only while the payment is not confirmed: a new token, once the risk of paying twice is accepted. */
-  newPayment(): void;
+  newPayment(): Promise<void>;
 }
 
 /** The charge id as shown; a charge known only by its token says the payment was taken. */

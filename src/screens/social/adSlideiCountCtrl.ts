@@ -3,6 +3,7 @@ import type { Services } from '../../app/services';
 import type { CardBill } from '../../platform/cardBilling';
 import type { AdPaymentRecord } from '../../services/adSlides';
 import { adPricing, NO_AMOUNT, paymentRecord, recordPayment, unrecordedFor, type AdPriceView } from './adPaymentSteps';
+import { text } from '../../services/readings';
 
 // Paying for the own ad slide through the card-billing service: one bill request bills the card, and
 // the payment is recorded for the slide. After a bill only the record is ever sent again.
@@ -112,11 +113,11 @@ export function adSlideiCountCtrl(ctx: ScreenContext<Services, AdSlideiCountView
     }
     const code = outcome.body.confirmation_code;
     if (outcome.body.status !== true) {
-      view.payment = { state: 'failed', message: String(outcome.body.reason ?? '') };
+      view.payment = { state: 'failed', message: text(outcome.body.reason) };
       return;
     }
     // a bill without a confirmation code is still billed: it is recorded under what it has
-    unrecorded = paymentRecord(slideId, code === undefined || code === null ? '' : String(code), months);
+    unrecorded = paymentRecord(slideId, text(code), months);
     await record(unrecorded);
   }
 

@@ -41,7 +41,10 @@ async function mount() {
   const core = testCore({ http: nodeHttp as never }, readSettings({ VITE_SHOP_ORIGIN: origin }));
   seedSession(core.services.session, { loggedin_id: 'ben@demo.cafe', loggedin_usr_id: 'shop@demo.cafe', ad_p_id: '301', pp_currency: 'ILS' });
   const opened: string[] = [];
-  core.nav.open = async (name) => void opened.push(name);
+  core.nav.open = (name) => {
+    opened.push(name);
+    return Promise.resolve();
+  };
   const view = reactive({}) as AdSlideiCountView;
   runController<AdSlideiCountView>(core, adSlideiCountCtrl, 'adSlideStripe', {}, view);
   const root = document.createElement('div');

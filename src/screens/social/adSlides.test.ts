@@ -130,7 +130,10 @@ describe('own ad slide: save and delete', () => {
     const core = checkoutCore();
     const http = core.ports.http;
     http.json('slide_menu_ad.php', { records: [row] });
-    for (const [e, a] of Object.entries(answers)) a === 'no-answer' ? http.on(e, 'no-answer') : http.json(e, a);
+    for (const [e, a] of Object.entries(answers)) {
+      if (a === 'no-answer') http.on(e, 'no-answer');
+      else http.json(e, a);
+    }
     core.ports.dialogs.confirmAnswer = confirm;
     const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
     await settle();

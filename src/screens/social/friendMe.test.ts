@@ -14,7 +14,10 @@ function enter() {
   c.ports.http.json('slide_menu_ad_v.php', { records: [AD], has_more: 0 });
   c.ports.http.json('gethelp.php', { records: { hlp: 'Swipe a friend to remove him.' } });
   const opened: { name: string; opts: unknown }[] = [];
-  c.nav.open = async (name, _p = {}, opts = {}) => void opened.push({ name, opts });
+  c.nav.open = (name, _p = {}, opts = {}) => {
+    opened.push({ name, opts });
+    return Promise.resolve();
+  };
   const { view } = runController<FriendMeView>(c, friendMeCtrl, 'friendMe');
   return { c, view, opened };
 }

@@ -17,7 +17,10 @@ function core() {
 
 function enter(c: TestCore) {
   const opened: { name: string; params: unknown; opts: unknown }[] = [];
-  c.nav.open = async (name, params = {}, opts = {}) => void opened.push({ name, params, opts });
+  c.nav.open = (name, params = {}, opts = {}) => {
+    opened.push({ name, params, opts });
+    return Promise.resolve();
+  };
   const ctx = runController<MyGiftsView>(c, myGiftsCtrl, 'myGifts');
   return { view: ctx.view, opened, left: ctx.left };
 }
