@@ -30,6 +30,8 @@ export default defineConfig(
       'no-undef': 'off',
       // Ionic's `slot` attributes are web-component slots, not Vue's old slot syntax
       'vue/no-deprecated-slot-attribute': 'off',
+      // the app's one root shell is a single word by nature
+      'vue/multi-word-component-names': ['error', { ignores: ['Shell'] }],
       '@typescript-eslint/no-floating-promises': 'error',
       // passing on a caught reason as it came is no new non-Error rejection
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
@@ -54,6 +56,24 @@ export default defineConfig(
   {
     files: ['scripts/**', 'stand-ins/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Tests read the stand-ins' state, their JSON answers and the values a view holds, all untyped data
+    // whose shape each expect() checks as the test runs; a declared type for each would restate the
+    // assertion. The app's own code keeps these rules.
+    files: ['**/*.test.ts', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // the stand-ins' tests map over rows of plain JavaScript modules' state
+    files: ['stand-ins/**/*.test.ts', 'scripts/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // its functions run in the browser under test

@@ -68,6 +68,8 @@ const NAMED_ROLES = new Set([
 ]);
 
 interface AXValue { value?: unknown }
+/** An accessibility value as text: the tree gives strings, numbers and booleans. */
+const axText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 interface AXNode { nodeId: string; ignored: boolean; role?: AXValue; name?: AXValue; backendDOMNodeId?: number; properties?: { name: string; value: AXValue }[] }
 
 /** The fields, buttons and dialogs that Chromium's accessibility tree shows without a name. */
@@ -78,9 +80,9 @@ export async function unnamedInTree(page: Page): Promise<Finding[]> {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
     const out: Finding[] = [];
     for (const n of nodes) {
-      const role = String(n.role?.value ?? '');
+      const role = axText(n.role?.value);
       if (n.ignored || !NAMED_ROLES.has(role)) continue;
-      if (String(n.name?.value ?? '').trim()) continue;
+      if (axText(n.name?.value).trim()) continue;
       out.push({ check: 'name', element: await describe(cdp, n.backendDOMNodeId), what: `${role} without a name` });
     }
     return out;

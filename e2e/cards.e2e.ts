@@ -71,7 +71,7 @@ describe('free cards', () => {
       await screenIs(page, 'cardPage');
       await page.waitForTimeout(500);
       expect((await shop.requests('freecard.php')).length).toBe(2);
-      expect((await shop.state()).cardsRedeems.map((r: any) => r.answer.result.add)).toEqual(['1', '0']);
+      expect((await shop.state()).cardsRedeems.map((r: { answer: { result: { add: string } } }) => r.answer.result.add)).toEqual(['1', '0']);
     });
   });
 });

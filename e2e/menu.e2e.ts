@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, typeAddress, withPhone, type Phone } from './harness';
+import { ANNA, eventually, loginAs, pickTable, screenIs, shop, shot, typeAddress, withPhone } from './harness';
 
 // The ordering road from the menu's tiles to a filled cart, against the stand-in shop.
 

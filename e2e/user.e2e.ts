@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, newPhone, screenIs, shop, shot, withPhone, type Phone } from './harness';
+import { ANNA, eventually, loginAs, screenIs, shop, shot, withPhone } from './harness';
 
 // Buying for a friend chosen on his user page, the customer's own cards, and a product's slides.
 

@@ -122,7 +122,7 @@ async function main() {
   const stopBackends = await startBackends({ xmpp: 'required', ports });
   lastDir = prosodyInfo()?.dir;
   // a test may leave Prosody stopped; its data folder goes all the same
-  stops.push(async () => { if (lastDir) rmSync(lastDir, { recursive: true, force: true }); });
+  stops.push(() => { if (lastDir) rmSync(lastDir, { recursive: true, force: true }); });
   stops.push(stopBackends);
   stops.push(await serveStatic(OUT_DIR, APP_PORT));
   stops.push(await startControl());

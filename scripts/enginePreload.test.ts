@@ -37,6 +37,7 @@ describe('the early fetch of the local store engine', () => {
 
   it.each(['saved', 'orders'])('with the mark %s the page fetches the engine at once', (mark) => {
     localStorage.setItem('logins', mark);
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
     new Function(preloadScript('logins', ['saved', 'orders'], FILES))();
     expect(links()).toEqual([
       ['modulepreload', '/assets/sql-3.js', null, null],
@@ -49,12 +50,14 @@ describe('the early fetch of the local store engine', () => {
     ['no mark yet (a first visit)', undefined],
   ])('with %s it leaves the engine for later', (_case, mark) => {
     if (mark) localStorage.setItem('logins', mark);
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
     new Function(preloadScript('logins', ['saved', 'orders'], FILES))();
     expect(links()).toEqual([]);
   });
 
   it('leaves no name behind in the page', () => {
     localStorage.setItem('logins', 'saved');
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
     new Function(preloadScript('logins', ['saved', 'orders'], FILES))();
     expect('m' in window).toBe(false);
   });

@@ -324,7 +324,7 @@ async function score(profile, { warm = false } = {}) {
   if (profile) {
     dir = mkdtempSync(join(tmpdir(), 'perf-run-'));
     cpSync(profile, dir, { recursive: true, filter: (src) => !/Singleton/.test(src) });
-    cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   }
   const chrome = await chromeLauncher.launch({ chromePath, ...(dir ? { userDataDir: dir } : {}), chromeFlags: ['--headless=new', ...noSandbox], handleSIGINT: false });
   const kill = () => chrome.kill();
@@ -346,14 +346,14 @@ async function score(profile, { warm = false } = {}) {
     };
   } finally {
     cleanups.splice(cleanups.indexOf(kill), 1);
-    await kill();
+    kill();
   }
 }
 
 /** A browser profile with a stored login, for Lighthouse's run on the menu. */
 async function profileWithLogin() {
   const dir = mkdtempSync(join(tmpdir(), 'perf-profile-'));
-  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, args: [...quiet, ...noSandbox], ...noSignals });
   try {
     await context.addInitScript(watchScript);

@@ -212,7 +212,7 @@ export function createStandIn({ name, modules = [], pictures = false, pictureRoo
     return o;
   }
 
-  async function control(req, res, path, body) {
+  function control(req, res, path, body) {
     const what = path.slice(CONTROL.length);
     if (req.method === 'POST' && what === 'reset') {
       state = seedAll();

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMapsStandIn } from './server.mjs';
 
 // The maps script runs in a page: load it into this test's window as a page would.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in script's namespace, as loose as the real one
 type Maps = any;
 
 let origin: string;
@@ -25,6 +24,7 @@ beforeEach(async () => {
 
 async function loadScript(query = 'key=k'): Promise<Maps> {
   const text = await (await fetch(`${origin}/maps/api/js?${query}`)).text();
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
   new Function(text)();
   return (window as unknown as { google: { maps: Maps } }).google.maps;
 }

@@ -15,8 +15,8 @@ describe('checkout stand-in', () => {
   it('keeps paid orders per batch key and lists one batch for its customer', () => {
     const state = { ...seed(), menuItems: { Hot: [{ p_id: '103', p_name: 'Tea' }] } };
     expect(post(state, P + 'cartpaypost.php', order('100'))).toEqual({ result: { created: '1' } });
-    post(state, P + 'cartpaypost.php', order('200'));
-    post(state, P + 'cartpaypost.php', order(null));
+    void post(state, P + 'cartpaypost.php', order('200'));
+    void post(state, P + 'cartpaypost.php', order(null));
     const listed = get(state, P + 'getcartdone.php', 'userid=anna%40demo.cafe&usr_id=shop%40demo.cafe&timestamp=100');
     expect(listed.records.map((r: any) => [r.name, r.amount, r.count])).toEqual([['Tea', '5', '2']]);
     expect(get(state, P + 'getcartdone.php', 'userid=ben%40demo.cafe&usr_id=shop%40demo.cafe&timestamp=100').records).toEqual([]);
@@ -59,7 +59,7 @@ describe('checkout stand-in: a token charged before', () => {
   afterEach(() => vi.unstubAllGlobals());
   const USED = { error: { type: 'invalid_request_error', code: 'token_already_used', message: 'You cannot use a Stripe token more than once: tok_1.' } };
   const charge = (form?: string) => {
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(USED), { status: 400 }));
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(USED), { status: 400 })));
     const state = { ...seed(), loginPayKeys: { seckey: 'sk' }, ...(form ? { checkoutReuseRefusal: form } : {}) };
     return post(state, '/quarnelP47/stripe/examples/stripePayment.php', { token: 'tok_1', price: 5, pubkey: 'pk', seckey: 'sk' });
   };
