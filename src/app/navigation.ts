@@ -47,6 +47,7 @@ export function initialView<V extends object>(view: V, initial: V): V {
   return Object.assign(view, initial);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one table holds the controllers of every screen, each with a view type of its own
 export type Controller<S> = (ctx: ScreenContext<S, any>) => void | Promise<void>;
 
 export interface ScreenParts<S> {

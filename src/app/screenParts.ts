@@ -45,7 +45,7 @@ const PAGE_VIEWS: Partial<Record<ScreenName, Loader<Controller<Services>>>> = {
 };
 
 const titleOnly: Controller<Services> = (ctx) => {
-  ctx.view.title = ctx.screen.title;
+  (ctx.view as { title?: string }).title = ctx.screen.title;
 };
 
 interface PagePart {

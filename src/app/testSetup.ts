@@ -6,7 +6,7 @@ import { sentObjects } from '../platform/httpDouble';
 // hold must come in the same order, at every level. Other comparisons are left as they are.
 
 const isPlain = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+  !!v && typeof v === 'object' && !Array.isArray(v) && [Object.prototype, null].includes(Object.getPrototypeOf(v) as object | null);
 
 function sameKeyOrder(a: unknown, b: unknown): boolean | undefined {
   const sent = isPlain(a) && sentObjects.has(a) ? a : isPlain(b) && sentObjects.has(b) ? b : null;

@@ -144,6 +144,7 @@ export function testCore(overrides: Partial<TestPorts> = {}, settings: Settings 
 }
 
 /** Runs one controller as its screen would, without the navigation, and returns its context. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test that names no view type reaches into the view as its controller filled it
 export function runController<V extends object = Record<string, any>>(
   core: AppCore,
   controller: Controller<Services>,

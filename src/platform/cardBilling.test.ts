@@ -11,7 +11,7 @@ describe('card-billing adapter', () => {
     await expect(httpCardBilling(http, ACCOUNT).bill(BILL)).resolves.toEqual({ ok: true, body: { status: true, confirmation_code: 'C1' } });
     const [req] = http.sent;
     expect([req.method, req.url, req.headers]).toEqual(['POST', 'https://billing.test/api/v3.php/cc/bill', { 'Content-Type': 'application/json' }]);
-    expect(parseSent(String(req.body))).toEqual({
+    expect(parseSent(req.body as string)).toEqual({
       cid: 'cafecid', user: 'opuser', pass: '123456', sum: 20, email: 'anna@x',
       cc_number: '4242424242424242', cc_cvv: '012', cc_validity: '2030-01', cc_holder_name: 'anna@x',
     });

@@ -5,11 +5,12 @@ import { CardTokenFailed, providerCardToken } from './cardToken';
 function fakeWindow(answer: (card: { number: string }) => [number, object], opts: { loads?: boolean } = {}) {
   const scripts: { src: string }[] = [];
   const keys: string[] = [];
-  const win: any = {
+  type Script = { src: string; async: boolean; onload: null | (() => void); onerror: null | (() => void) };
+  const win: { document: { createElement(): Script; head: { appendChild(el: Script): void } }; Stripe?: unknown } = {
     document: {
-      createElement: () => ({ src: '', async: false, onload: null as null | (() => void), onerror: null as null | (() => void) }),
+      createElement: () => ({ src: '', async: false, onload: null, onerror: null }),
       head: {
-        appendChild(el: any) {
+        appendChild(el) {
           scripts.push(el);
           queueMicrotask(() => {
             if (opts.loads === false) return el.onerror?.();
@@ -23,7 +24,7 @@ function fakeWindow(answer: (card: { number: string }) => [number, object], opts
       },
     },
   };
-  return { win, scripts, keys };
+  return { win: win as unknown as Window, scripts, keys };
 }
 
 const card = { number: '4242', cvc: '1', exp_month: '1', exp_year: '2030', address_zip: '' };

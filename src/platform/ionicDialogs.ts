@@ -33,9 +33,9 @@ export function ionicDialogs(): DialogPort {
         buttons: [{ text: cancelText, role: 'cancel' }, { text: okText, role: 'confirm' }],
       });
       await a.present();
-      const { role, data } = await a.onDidDismiss();
+      const { role, data } = await a.onDidDismiss<{ values?: Record<string, string> } | undefined>();
       if (role !== 'confirm') return null;
-      const values = (data?.values ?? {}) as Record<string, string>;
+      const values: Record<string, string | undefined> = data?.values ?? {};
       return Object.fromEntries(inputs.map((i) => [i.name, String(values[i.name] ?? '')]));
     },
     async systemAlert(text) {

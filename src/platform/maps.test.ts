@@ -19,6 +19,7 @@ afterAll(async () => {
 beforeEach(async () => {
   delete (window as unknown as { google?: unknown }).google;
   document.body.innerHTML = '<div id="map"></div>';
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
   new Function(await (await fetch(`${origin}/maps/api/js?key=k`)).text())();
 });
 

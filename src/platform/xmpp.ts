@@ -229,14 +229,13 @@ function stropheConnection(m: StropheModule, boshUrl: string): Sync {
     },
     ping(timeoutMs) {
       return new Promise<boolean>((resolve) => {
-        let timer: ReturnType<typeof setTimeout> | undefined;
         const done = (ok: boolean) => {
           if (!pings.delete(done)) return;
           clearTimeout(timer);
           resolve(ok);
         };
         pings.add(done);
-        timer = setTimeout(() => done(false), timeoutMs);
+        const timer = setTimeout(() => done(false), timeoutMs);
         try {
           // a result or an error: either way the server has what came before
           conn.sendIQ($iq({ type: 'get', to: conn.domain ?? 'localhost' }).c('ping', { xmlns: 'urn:xmpp:ping' }), () => done(true), (st) => done(st !== null));

@@ -68,6 +68,7 @@ async function mounted(screen: ScreenDef, more?: (c: CheckoutTestCore) => void |
   core.ports.http.on(() => true, (req) => ({ status: 200, text: JSON.stringify(answerOf(req.url)) }));
   await SETUP[screen.name]?.(core);
   await more?.(core);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen here may be any peer screen; each case reaches into its own view
   const view = reactive({}) as Record<string, any>;
   const params = { userId: BEN, usr_id: 'shop@cafe.test', snd_id: BEN, type: 'loyalty', invite: '1' };
   if (parts.controller) runController(core, parts.controller, screen.name, params, view);

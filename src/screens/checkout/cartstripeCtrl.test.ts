@@ -349,7 +349,7 @@ describe('card payment', () => {
     await settle();
     core.ports.dialogs.confirmAnswer = accept;
     http.json('stripePayment.php', { id: 'ch_2' });
-    view.newPayment();
+    void view.newPayment();
     await settle();
     expect(core.ports.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([
       { kind: 'confirm', title: 'New payment', text: 'The payment before may have gone through. A new payment may charge your card twice. Start a new payment?' },
@@ -363,7 +363,7 @@ describe('card payment', () => {
     const { view, core, http } = await enter({ charge: 'no-answer' });
     view.submit();
     await settle();
-    view.newPayment();
+    void view.newPayment();
     await settle();
     expect([core.ports.dialogs.shown, chargeBodies(http).length]).toEqual([[], 1]);
   });

@@ -122,7 +122,7 @@ describe('the table bill', () => {
     c.ports.http.on('gettableorder.php', 'no-answer');
     const { view } = await bill(c);
     expect(view.bill.state).toBe('failed');
-    view.cash();
+    void view.cash();
     await flush();
     expect(names(c)).toEqual([]);
     c.ports.http.json('gettableorder.php', BILL);
@@ -150,8 +150,8 @@ describe('the table bill', () => {
     const c = core({ pp_appname: route, loggedin_userid_loyalty: count, leftToPay: '' });
     const { view } = await bill(c);
     view.toPay = toPay;
-    if (button === 'credit') view.credit();
-    else view.cash();
+    if (button === 'credit') void view.credit();
+    else void view.cash();
     await flush();
     const s = c.services.session;
     expect(names(c)).toEqual(screen ? [screen] : []);
@@ -178,7 +178,7 @@ describe('the table bill', () => {
 async function payCash(c: CheckoutTestCore, toPay: string) {
   const { view } = await bill(c);
   view.toPay = toPay;
-  view.cash();
+  void view.cash();
   await flush();
   c.opened.length = 0;
   const screen = runController<TransitRetryView>(c, cartcashCtrl, 'cartcash');
@@ -296,7 +296,7 @@ describe('a part paid in cash', () => {
 async function payByCard(c: CheckoutTestCore, toPay: string) {
   const { view } = await bill(c);
   view.toPay = toPay;
-  view.credit();
+  void view.credit();
   await flush();
   c.opened.length = 0;
   return runController<CarticountView>(c, carticountCtrl, 'carticount');

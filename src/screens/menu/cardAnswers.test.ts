@@ -55,7 +55,7 @@ describe('a card stamped with an unclear answer', () => {
     http.on((r) => r.url.includes('cmd=add2card'), { status: 200, text: JSON.stringify(answer) });
     const { view } = runController<FavoratesView>(c, favoratesCtrl, 'favorates');
     await flush();
-    view.checkout();
+    void view.checkout();
     await flush();
     expect(http.sent.filter((r) => r.url.includes('cmd=add2card'))).toHaveLength(1);
     expect(opened).toEqual([]);

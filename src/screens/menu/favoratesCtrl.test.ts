@@ -52,8 +52,8 @@ describe('card stamping', () => {
     await flush();
     t.c.ports.barcodeScanner.results = [scan];
     t.http.on((r) => r.url.includes('cmd=add2card'), answer === 'no-answer' ? 'no-answer' : { status: 200, text: JSON.stringify(answer) });
-    t.view.checkout();
-    t.view.checkout();
+    void t.view.checkout();
+    void t.view.checkout();
     await flush();
     const stamps = t.http.sent.filter((r) => r.url.includes('cmd=add2card'));
     expect(stamps.map((r) => [...new URL(r.url).searchParams.entries()])).toEqual(scan ? [[['cmd', 'add2card'], ['userid', ME], ['barcode', scan], ['usr_id', SHOP]]] : []);
@@ -66,7 +66,7 @@ describe('card stamping', () => {
     t.c.ports.barcodeScanner.results = ['CAFE-PAY-2027'];
     t.http.on((r) => r.url.includes('cmd=add2card'), { status: 200, text: JSON.stringify({ result: { add: '1' } }) });
     t.http.on((r) => r.url.includes('cmd=getcard'), { status: 200, text: JSON.stringify({ records: [], has_more: -1 }) });
-    t.view.checkout();
+    void t.view.checkout();
     await flush();
     expect([lists(t.http), t.view.rows.length]).toEqual([2, 1]);
   });

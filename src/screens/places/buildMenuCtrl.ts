@@ -56,8 +56,8 @@ export interface BuildMenuView {
   showSlideInfo(id: string, desc: string, img: string, name: string, price: string): void;
   addToCart(id: string, img: string, name: string, price: string): Promise<void>;
   addMPToCart(id: string, img: string, name: string, price: string): void;
-  uploadImage(): void;
-  uploadSlide(): void;
+  uploadImage(): Promise<void>;
+  uploadSlide(): Promise<void>;
   loadImage(): Promise<void>;
   myFriends(): void;
   myMsgs(): void;

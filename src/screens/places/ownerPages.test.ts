@@ -14,7 +14,7 @@ import OwnerPages from './OwnerPages.vue';
 
 // The owner's builder and editors with their pages mounted, against the stand-in shop server.
 
-let shop: any;
+let shop: Awaited<ReturnType<typeof createShopStandIn>>;
 let origin = '';
 let stop: () => Promise<void>;
 
@@ -86,7 +86,7 @@ describe('the owner\'s pages', () => {
     expect(tools.crops).toEqual([{ address: 'file:///lib/900x700.jpg', quality: 100 }]);
     expect(tools.resizes.map((r) => [r.address, r.width, r.height])).toEqual([['file:///lib/900x700-cropped.jpg', 200, 200]]);
     const s = await state();
-    expect(s.ownerUploads.map((u: any) => [u.kind, u.type, u.value1, u.value2])).toEqual([['product', 'image/jpeg', 'someparams', 'otherparams']]);
+    expect(s.ownerUploads.map((u: { kind: string; type: string; value1: string; value2: string }) => [u.kind, u.type, u.value1, u.value2])).toEqual([['product', 'image/jpeg', 'someparams', 'otherparams']]);
     expect(s.ownerProducts.at(-1).p_image_id).toBe(s.ownerUploads[0].id);
     expect(o.screen()).toBe('buildMenuPage');
     expect(o.names()).toEqual(['Espresso beans 250 g', 'Oat cookie', 'New product']);

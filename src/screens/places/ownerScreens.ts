@@ -21,6 +21,7 @@ export interface OwnerContext<V extends object> {
   nav: OwnerNav;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one table holds the owner screens' controllers, each with a view type of its own
 export type OwnerController = (ctx: OwnerContext<any>) => void;
 
 const OWNER: readonly string[] = ['buildMenuPage', 'editMenuPage', 'editSlidePage'];

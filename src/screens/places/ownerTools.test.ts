@@ -101,7 +101,7 @@ describe('the menu builder', () => {
     await flush();
     const v = b.view<BuildMenuView>();
     expect(v.payEnabled).toBe(enabled);
-    v.uploadSlide();
+    void v.uploadSlide();
     await flush();
     expect(b.camera.asked).toHaveLength(asked);
     if (!asked) expect(b.http.query('gethelp.php', 1)).toEqual([['hlp', 'payfirstslider'], ['lang', 'en']]);
@@ -116,7 +116,7 @@ describe('the menu builder', () => {
     b.camera.willTake({ file: new Blob(['x']), address: `file:///lib/${shape}.jpg` });
     b.open('buildMenuPage');
     await flush();
-    b.view<BuildMenuView>().uploadSlide();
+    void b.view<BuildMenuView>().uploadSlide();
     await flush();
     if (uploaded) {
       expect(b.tools.resizes.map((r) => [r.width, r.height, r.quality])).toEqual([[280, 200, 100]]);
@@ -137,7 +137,7 @@ describe('the menu builder', () => {
     b.open('buildMenuPage');
     await flush();
     const first = b.current();
-    b.view<BuildMenuView>().uploadImage();
+    void b.view<BuildMenuView>().uploadImage();
     await flush();
     expect(b.camera.asked).toEqual([{ source: 'library', quality: 100, encoding: 'jpeg', correctOrientation: true, saveToPhotoAlbum: false }]);
     expect(b.tools.crops).toEqual([{ address: 'file:///lib/800x300.jpg', quality: 100 }]);
@@ -165,7 +165,7 @@ describe('the menu builder', () => {
     b.open('buildMenuPage');
     await flush();
     const first = b.current();
-    b.view<BuildMenuView>().uploadImage();
+    void b.view<BuildMenuView>().uploadImage();
     await flush();
     expect(b.dialogs.shown).toEqual(shown);
     expect(posts(b.http)).toEqual(sent);
@@ -179,15 +179,15 @@ describe('the menu builder', () => {
     b.open('buildMenuPage');
     await flush();
     const v = b.view<BuildMenuView>();
-    v.uploadImage();
+    void v.uploadImage();
     await flush();
     b.tools.cropFails = true;
-    v.uploadImage();
+    void v.uploadImage();
     await flush();
     expect([b.dialogs.shown, posts(b.http), b.tools.resizes]).toEqual([[], [], []]);
     b.tools.cropFails = false;
     b.tools.resizeFails = true;
-    v.uploadImage();
+    void v.uploadImage();
     await flush();
     expect(b.dialogs.shown).toEqual([{ kind: 'alert', title: 'Error', text: 'The picture could not be prepared.' }]);
     expect([b.dialogs.loading, v.upload.state]).toEqual([null, 'idle']);
@@ -203,8 +203,8 @@ describe('the menu builder', () => {
     b.open('buildMenuPage');
     await flush();
     const v = b.view<BuildMenuView>();
-    v.addToCart('501', '1700000000001', 'Espresso beans', '12.50');
-    v.addToCart('501', '1700000000001', 'Espresso beans', '12.50');
+    void v.addToCart('501', '1700000000001', 'Espresso beans', '12.50');
+    void v.addToCart('501', '1700000000001', 'Espresso beans', '12.50');
     await flush();
     expect(b.http.bodyOf('movedb.php')).toEqual({ id: '501', img: '1700000000001' });
     expect(posts(b.http)).toEqual(['movedb.php']);
@@ -235,10 +235,10 @@ describe('the menu builder', () => {
     await flush();
     b.http.on(uploadTo, { status: 200, text: '' }, { hold: true });
     const v = b.view<BuildMenuView>();
-    v[act]();
+    void v[act]();
     await flush();
-    v[act]();
-    v[act]();
+    void v[act]();
+    void v[act]();
     await flush();
     b.http.release(uploadTo);
     await flush();
@@ -286,7 +286,7 @@ describe('the product and slide editors', () => {
     expect(b.http.query('category_menu.php')).toEqual([['usr_id', SHOP]]);
   });
 
-  it.each<[string, 'editMenuPage' | 'editSlidePage', (v: any) => void, string, object]>([
+  it.each<[string, 'editMenuPage' | 'editSlidePage', (v: EditMenuView & EditSlideView) => void, string, object]>([
     ['a product edit with empty fields', 'editMenuPage', (v) => { v.cat = 'Beans'; v.editval(); }, 'updatedb.php', { name: 'Espresso beans', desc: 'Dark roast', price: '12.50', cat: 'Beans', id: '501' }],
     ['a product edit with a new name', 'editMenuPage', (v) => { v.form.name = 'House beans'; v.cat = 'Hot drinks'; v.editval(); }, 'updatedb.php', { name: 'House beans', desc: 'Dark roast', price: '12.50', cat: 'Hot drinks', id: '501' }],
     ['a slide edit', 'editSlidePage', (v) => { v.form.price = '5'; v.editval(); }, 'updateslidedb.php', { name: 'Iced coffee week', desc: 'Summer', price: '5', cat: '1', id: '801' }],
@@ -303,7 +303,7 @@ describe('the product and slide editors', () => {
   });
 
   // one tap, one write: while its answer is out, more taps (and their delete questions) send nothing
-  it.each<[string, 'editMenuPage' | 'editSlidePage', (v: any) => void, string]>([
+  it.each<[string, 'editMenuPage' | 'editSlidePage', (v: EditMenuView & EditSlideView) => void, string]>([
     ['a product edit', 'editMenuPage', (v) => v.editval(), 'updatedb.php'],
     ['a slide edit', 'editSlidePage', (v) => v.editval(), 'updateslidedb.php'],
     ['a slide move', 'editSlidePage', (v) => v.save(), 'moveslidedb.php'],
@@ -344,7 +344,7 @@ describe('the product and slide editors', () => {
   it('a delete asks "Delete item from list" / "Are you sure?"; cancel sends nothing and stays', async () => {
     const b = await editor('editSlidePage');
     b.dialogs.confirmAnswer = false;
-    b.view<EditSlideView>().delete();
+    void b.view<EditSlideView>().delete();
     await flush();
     expect(b.dialogs.shown).toEqual([{ kind: 'confirm', title: 'Delete item from list', text: 'Are you sure?' }]);
     expect(posts(b.http)).toEqual([]);

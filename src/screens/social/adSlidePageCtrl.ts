@@ -59,7 +59,7 @@ export interface AdSlidePageView {
   category: string;
   write: WriteStep;
   uploadSlide(): Promise<void>;
-  editval(): void;
+  editval(): Promise<void>;
   pay(): void;
   delete(): Promise<void>;
   selectAction(id: string): void;

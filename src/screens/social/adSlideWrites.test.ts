@@ -17,7 +17,7 @@ describe('the own ad slide save', () => {
     const { view } = runController<AdSlidePageView>(core, adSlidePageCtrl, 'adSlidePage');
     await flush(30);
     Object.assign(view.form, typed);
-    view.editval();
+    void view.editval();
     await flush(30);
     expect(core.ports.http.bodyOf('editadslide.php')).toEqual(body);
   });

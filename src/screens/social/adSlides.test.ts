@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runController } from '../../app/testing';
 import { cardBillRequest, type CardBill } from '../../platform/cardBilling';
-import { parseSent } from '../../platform/httpDouble';
+import { parseSent, type ScriptedHttp } from '../../platform/httpDouble';
 import { adAmountCents, operatorKeys } from '../../services/adSlides';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { checkoutCore, ME, SHOP } from '../checkout/checkoutTesting';
@@ -75,12 +75,12 @@ describe('own ad slide', () => {
     core.ports.camera.willTake('new');
     const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
     await settle();
-    const v = ctx.view as any;
+    const v = ctx.view;
     expect([v.picture, core.services.session.get('ad_p_id'), v.categories]).toEqual([core.services.links.adUrl() + 'pic.jpg', '9', [{ id: '3', name: 'Jobs' }]]);
     expect(http.query('gethelp.php')).toEqual([['hlp', 'ad'], ['lang', 'en']]);
     v.uploadSlide();
     await settle();
-    const db = parseSent(String(http.sent.find((r) => r.url.includes('uploadadslidedb.php'))!.body)) as { name: number };
+    const db = parseSent(http.sent.find((r) => r.url.includes('uploadadslidedb.php'))!.body as string) as { name: number };
     expect(db).toEqual({ name: expect.any(Number), usr_id: SHOP, userid: ME, loctype: 'cafe' });
     const file = (http.sent.find((r) => r.url.includes('uploadadslide.php'))!.body as FormData).get('file') as File;
     expect(file.name).toBe(String(db.name));
@@ -96,11 +96,11 @@ describe('own ad slide', () => {
     core.ports.camera.willFail('No Image Selected').willTake('p');
     const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
     await settle();
-    expect((ctx.view as any).picture.endsWith('emptypic.jpg')).toBe(true);
-    (ctx.view as any).uploadSlide();
+    expect(ctx.view.picture.endsWith('emptypic.jpg')).toBe(true);
+    ctx.view.uploadSlide();
     await settle();
     expect(http.endpoints()).not.toContain('uploadadslide.php');
-    (ctx.view as any).uploadSlide();
+    ctx.view.uploadSlide();
     await settle();
     expect(core.ports.dialogs.alerts()).toEqual(['Error / Photo upload fail']);
     expect(http.endpoints()).not.toContain('uploadadslidedb.php');
@@ -115,11 +115,11 @@ describe('own ad slide: a file that is not a picture', () => {
     core.ports.camera.willTake({ file: new Blob(['just text'], { type: 'text/plain' }), address: 'blob:notes' });
     const ctx = runController(core, (await import('./adSlidePageCtrl')).adSlidePageCtrl, 'adSlidePage');
     await settle();
-    (ctx.view as any).uploadSlide();
+    ctx.view.uploadSlide();
     await settle();
     expect(core.ports.dialogs.alerts()).toEqual(['Picture / The file you chose is not a picture. Please choose a photo.']);
     expect(http.endpoints().filter((e) => e.startsWith('uploadadslide'))).toEqual([]);
-    expect((ctx.view as any).picked).not.toBe('blob:notes');
+    expect(ctx.view.picked).not.toBe('blob:notes');
   });
 });
 
@@ -147,7 +147,7 @@ describe('own ad slide: save and delete', () => {
   ])('save answered %s; the screen stays as typed', async (_, answer, alerts) => {
     const { core, view } = await enterSlide({ 'editadslide.php': answer });
     view.form.name = 'New name';
-    view.editval();
+    void view.editval();
     await settle();
     expect(core.ports.dialogs.alerts()).toEqual(alerts);
     expect([view.form.name, core.opened]).toEqual(['New name', []]);
@@ -160,11 +160,11 @@ describe('own ad slide: save and delete', () => {
     ['OK, no answer: the screen stays', true, 'no-answer' as const, 1, ['Failed / The server did not answer. Please try again.'], undefined],
   ])('delete: %s', async (_, ok, answer, sent, alerts, opened) => {
     const { core, http, view } = await enterSlide({ 'deladslide.php': answer }, ok);
-    view.delete();
+    void view.delete();
     await settle();
     expect(core.ports.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: 'Delete item from list', text: 'Are you sure?' });
     expect(http.endpoints().filter((e) => e === 'deladslide.php').length).toBe(sent);
-    if (sent) expect(parseSent(String(http.sent.find((r) => r.url.includes('deladslide.php'))!.body))).toEqual({ p_id: '9' });
+    if (sent) expect(parseSent(http.sent.find((r) => r.url.includes('deladslide.php'))!.body as string)).toEqual({ p_id: '9' });
     expect(core.ports.dialogs.alerts()).toEqual(alerts);
     expect(core.opened.at(-1)?.name).toBe(opened);
   });
@@ -212,7 +212,7 @@ async function enterCard(s: PaySetup = {}) {
   http.json('getppkey.php', { records: s.keyRows ?? KEY_ROWS });
   const charge = s.charge ?? { id: 'ch_1' };
   if (charge === 'no-answer') http.on('stripePayment.php', 'no-answer');
-  else if ('status' in charge) http.on('stripePayment.php', charge as any);
+  else if ('status' in charge) http.on('stripePayment.php', charge as Parameters<typeof http.on>[1]);
   else http.json('stripePayment.php', charge);
   if (s.record === 'no-answer') http.on('adstripepay.php', 'no-answer');
   else http.json('adstripepay.php', s.record ?? { result: { created: '1' } });
@@ -224,7 +224,7 @@ async function enterCard(s: PaySetup = {}) {
 }
 
 const count = (http: { endpoints(): string[] }, e: string) => http.endpoints().filter((x) => x === e).length;
-const bodyOf = (http: any, e: string, n = 0) => parseSent(http.sent.filter((r: any) => r.url.includes(e))[n].body) as any;
+const bodyOf = (http: ScriptedHttp, e: string, n = 0) => parseSent(http.sent.filter((r) => r.url.includes(e))[n].body as string) as Record<string, unknown>;
 
 describe('ad slide payment by card', () => {
   it('3 months at 19.90: the operator key on the provider, the charge of 59.70 with the operator keys, the record, the slide again', async () => {
@@ -311,7 +311,7 @@ describe('ad slide payment by card', () => {
     // only New payment, with the risk accepted, makes a new token
     core.ports.dialogs.confirmAnswer = true;
     http.json('stripePayment.php', { id: 'ch_5' });
-    v2.newPayment();
+    void v2.newPayment();
     await settle();
     expect(core.ports.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual(['New payment']);
     expect(bodyOf(http, 'stripePayment.php', 3).token).toBe('tok_2');

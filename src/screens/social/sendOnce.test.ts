@@ -51,12 +51,12 @@ describe('the own ad slide: save and delete send once', () => {
   it('save: once answered, a new tap saves again', async () => {
     const { http, view } = await ownSlide();
     http.json('editadslide.php', CREATED, { hold: true });
-    view.editval();
-    view.editval();
+    void view.editval();
+    void view.editval();
     http.release('editadslide.php');
     await settle();
     http.json('editadslide.php', CREATED);
-    view.editval();
+    void view.editval();
     await settle();
     expect(count(http, 'editadslide.php')).toBe(2);
   });
@@ -67,10 +67,10 @@ describe('the own ad slide: save and delete send once', () => {
     const dialogs = core.ports.dialogs as typeof core.ports.dialogs & { confirm: (...a: unknown[]) => Promise<boolean> };
     const asked: ((ok: boolean) => void)[] = [];
     dialogs.confirm = () => new Promise<boolean>((r) => asked.push(r));
-    view.delete();
-    view.delete();
+    void view.delete();
+    void view.delete();
     await settle();
-    view.delete();
+    void view.delete();
     asked.forEach((ok) => ok(true));
     await settle();
     expect([asked.length, count(http, 'deladslide.php')]).toEqual([1, 1]);
@@ -201,10 +201,10 @@ describe('a new ad picture goes up once', () => {
     const { core, http, view } = await ownSlide();
     http.json('uploadadslide.php', {}, { hold: true }).json('uploadadslidedb.php', {});
     core.ports.camera.willTake('first').willTake('second');
-    view.uploadSlide();
+    void view.uploadSlide();
     await settle();
-    view.uploadSlide();
-    view.uploadSlide();
+    void view.uploadSlide();
+    void view.uploadSlide();
     await settle();
     http.release('uploadadslide.php');
     await settle();
