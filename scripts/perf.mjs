@@ -4,8 +4,9 @@
 //   (a) the bytes loaded before the first screen's own content (the login form) is visible, as sent;
 //   (b) when the login form is visible, on a throttled phone (Lighthouse's mobile preset);
 //   (c) Lighthouse's mobile performance score, on the login screen and on the menu (stored login);
-//   (d) login to the menu's tiles, typed (from the tap) and stored (from its first request), with 100 ms
-//       added to every shop request, against the round trips that had to follow one another;
+//   (d) login to the menu's first tile, typed (from the tap) and stored (from its first request), with
+//       100 ms added to every shop request: within the round trips that had to follow one another × 100 ms
+//       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
 //   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection.
 // Prints one table of medians with their spread; exits non-zero when a median misses its budget.
 
@@ -20,7 +21,7 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 import * as chromeLauncher from 'chrome-launcher';
 import { appSettingsFor, runPorts, startBackends } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
-import { sequentialRoundTrips, table } from './perfMath.mjs';
+import { loginBound, sequentialRoundTrips, table } from './perfMath.mjs';
 import { endWith, spawnGuarded } from './lifetime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -170,38 +171,96 @@ async function shopLatency(ms) {
   if (!r.ok) throw new Error(`shop latency: ${r.status}`);
 }
 
-/** (d): typed login, then a start with the stored login; every shop request 100 ms later. */
+/**
+ * The floor of (d): a page with nothing but the login's requests, each step sent from the answer of
+ * the step before (the thresholds first of the eight, the rest behind them), and the tiles drawn as
+ * the app's are. Typed: from a tap; stored: at once.
+ */
+function floorPage(stored) {
+  const php = `${SHOP}/quarnelP47/dishline/`;
+  const mng = `${SHOP}/quarnelP47/mng/dishline/`;
+  const shop = 'shop@demo.cafe';
+  const script = `
+    const q = (keys) => keys.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
+    const get = (base, file, keys, low) => fetch(base + file + '?' + q(keys), low ? { priority: 'low' } : {}).then((r) => r.json());
+    const SHOP = ${JSON.stringify(shop)}, ID = ${JSON.stringify(USER.id)}, PASS = ${JSON.stringify(USER.pass)};
+    async function menu() {
+      get(${JSON.stringify(php)}, 'getprofileslide.php', [['usr_id', SHOP], ['userid', ID]]);
+      const tiles = await get(${JSON.stringify(php)}, 'slide_category.php', [['usr_id', SHOP]]);
+      const box = document.querySelector('[data-screen="menu"]');
+      for (const t of tiles.records) {
+        const tile = document.createElement('button');
+        tile.className = 'menu-tile';
+        const img = document.createElement('img');
+        img.width = 110; img.height = 80; img.alt = '';
+        img.src = ${JSON.stringify(`${SHOP}/quarnelP47/cart/img/`)} + t.p_image_id + '.jpg';
+        tile.append(img, document.createTextNode(t.p_category));
+        box.append(tile);
+      }
+    }
+    async function login() {
+      await get(${JSON.stringify(php)}, 'user-details.php', [['e', ID], ['p', PASS], ['usr_id', SHOP]]);
+      const thresholds = get(${JSON.stringify(mng)}, 'usr_barcode.php', [['usr_id', SHOP]]);
+      get(${JSON.stringify(php)}, 'getxmppurl.php', [['usr_id', 'operator@demo.cafe']], true);
+      for (const f of ['mygift.php', 'getmymsgs.php', 'getprofileslide.php', 'getkilodebet.php']) get(${JSON.stringify(php)}, f, [['usr_id', SHOP], ['userid', ID]], true);
+      for (const f of ['getppkey.php', 'getseckey.php']) get(${JSON.stringify(php)}, f, [['usr_id', SHOP], ['paystatus', 'test']], true);
+      await thresholds;
+      await menu();
+    }
+    ${stored
+      ? `get(${JSON.stringify(php)}, 'getxmppurl.php', [['usr_id', 'operator@demo.cafe']]);
+         get(${JSON.stringify(php)}, 'usr_menu.php', [['type', ''], ['city', ''], ['country', ''], ['zip', ''], ['usr_id', SHOP]]).then(login);`
+      : `document.querySelector('.login-button').onclick = login;`}
+  `;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
+    <div data-screen="login"><form><input placeholder="ID"><input placeholder="Password" type="password"></form><button class="login-button" type="button">Login</button></div>
+    <div data-screen="menu"></div><script type="module">${script}</script></body></html>`;
+}
+
+/** A tap on the login button at a moment of its own; resolves with that moment. */
+async function tapLogin(page) {
+  return page.evaluate(() => {
+    const t = performance.now();
+    document.querySelector('[data-screen="login"] .login-button').click();
+    return t;
+  });
+}
+
+/** A typed login from its tap, and a start with a stored login from its first shop request, to the first tile. */
+async function loginPair(context, { typedAt, storedAt }) {
+  const page = await context.newPage();
+  await page.goto(typedAt);
+  await seenAt(page, 'form');
+  // the shop has answered (a form filled in before logs in by itself)
+  await page.waitForFunction(() => document.querySelector('[data-screen="login"] .login-button')?.disabled === false);
+  await typeLogin(page);
+  // A customer takes a while to type: what the form starts behind it has settled.
+  await page.waitForTimeout(2000);
+  const t0 = await tapLogin(page);
+  const t1 = await seenAt(page, 'tiles');
+  const typedChain = await shopRequests(page, t0, t1);
+  if (process.env.PERF_VERBOSE) await timeline(page, t0, t1, `typed (${typedAt})`);
+  await page.waitForTimeout(1500);
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto(storedAt);
+  const s1 = await seenAt(again, 'tiles');
+  const storedChain = await shopRequests(again, 0, s1);
+  if (process.env.PERF_VERBOSE) await timeline(again, 0, s1, `stored (${storedAt})`);
+  await again.close();
+  // The stored login's exchange starts with its first request, however long the page took to load.
+  return { typed: t1 - t0, typedChain, stored: s1 - storedChain[0].start, storedFromStart: s1, storedChain };
+}
+
+/** (d): the app's typed and stored logins, then the minimal page's; every shop request 100 ms later. */
 async function logins() {
   const context = await phone();
   try {
     await shopLatency(SHOP_DELAY_MS);
-    const page = await context.newPage();
-    await page.goto(APP);
-    await seenAt(page, 'form');
-    // the shop has answered (a form filled in before logs in by itself)
-    await page.waitForFunction(() => document.querySelector('[data-screen="login"] .login-button')?.disabled === false);
-    await typeLogin(page);
-    // A customer takes a while to type: what the form starts behind it has settled.
-    await page.waitForTimeout(2000);
-    const t0 = await page.evaluate(() => {
-      const t = performance.now();
-      document.querySelector('[data-screen="login"] .login-button').click();
-      return t;
-    });
-    const t1 = await seenAt(page, 'tiles');
-    const typedChain = await shopRequests(page, t0, t1);
-    if (process.env.PERF_VERBOSE) await timeline(page, t0, t1, 'typed');
-    await page.waitForTimeout(1500);
-    await page.close();
-
-    const again = await context.newPage();
-    await again.goto(APP);
-    const s1 = await seenAt(again, 'tiles');
-    const storedChain = await shopRequests(again, 0, s1);
-    if (process.env.PERF_VERBOSE) await timeline(again, 0, s1, 'stored');
-    await again.close();
-    // The stored login's exchange starts with its first request, however long the page took to load.
-    return { typed: t1 - t0, typedChain, stored: s1 - storedChain[0].start, storedFromStart: s1, storedChain };
+    const app = await loginPair(context, { typedAt: APP, storedAt: APP });
+    const floor = await loginPair(context, { typedAt: `${APP}perf-floor-typed.html`, storedAt: `${APP}perf-floor-stored.html` });
+    return { app, floor };
   } finally {
     await shopLatency(0);
     await context.close();
@@ -375,6 +434,9 @@ const kib = (bytes) => bytes / 1024;
 
 async function main() {
   if (!(process.env.PERF_SKIP_BUILD === '1' && existsSync(join(OUT, 'index.html')))) await build();
+  // the minimal pages of (d) beside the app, on its origin
+  writeFileSync(join(OUT, 'perf-floor-typed.html'), floorPage(false));
+  writeFileSync(join(OUT, 'perf-floor-stored.html'), floorPage(true));
   cleanups.push(await startBackends({ xmpp: 'optional', quiet: true, ports }));
   cleanups.push(await serveStatic(OUT, ports.app));
   cleanups.push(async () => browser && (await browser.close()));
@@ -432,28 +494,30 @@ async function main() {
   });
 
   await section('d', async () => {
-    const typed = [];
-    const stored = [];
-    const storedFromStart = [];
+    const ms = { typed: [], stored: [], storedFromStart: [], floorTyped: [], floorStored: [] };
     let typedTrips = 0;
     let storedTrips = 0;
     for (let i = 0; i < RUNS; i++) {
-      const r = await logins();
-      typed.push(r.typed);
-      stored.push(r.stored);
-      storedFromStart.push(r.storedFromStart);
-      typedTrips = Math.max(typedTrips, r.typedChain.length);
-      storedTrips = Math.max(storedTrips, r.storedChain.length);
+      const { app, floor } = await logins();
+      ms.typed.push(app.typed);
+      ms.stored.push(app.stored);
+      ms.storedFromStart.push(app.storedFromStart);
+      ms.floorTyped.push(floor.typed);
+      ms.floorStored.push(floor.stored);
+      typedTrips = Math.max(typedTrips, app.typedChain.length);
+      storedTrips = Math.max(storedTrips, app.storedChain.length);
       if (i === RUNS - 1) {
-        console.log(`\ntyped login, requests one after another: ${r.typedChain.map((c) => c.name).join(' → ')}`);
-        console.log(`stored login, requests one after another: ${r.storedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`\ntyped login, requests one after another: ${app.typedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`stored login, requests one after another: ${app.storedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`minimal page, typed: ${floor.typedChain.map((c) => c.name).join(' → ')}; stored: ${floor.storedChain.map((c) => c.name).join(' → ')}`);
       }
     }
-    const bound = (trips) => 1.1 * trips * SHOP_DELAY_MS;
     rows.push(
-      { name: `(d) typed login → tiles, ${typedTrips} round trips`, unit: 'ms', values: typed, budget: bound(typedTrips), better: 'lower', digits: 0 },
-      { name: `(d) stored login → tiles, ${storedTrips} round trips`, unit: 'ms', values: stored, budget: bound(storedTrips), better: 'lower', digits: 0 },
-      { name: '    the same from the start of the page', unit: 'ms', values: storedFromStart, digits: 0 },
+      { name: `(d) typed login → first tile, ${typedTrips} round trips`, unit: 'ms', values: ms.typed, budget: loginBound(typedTrips, SHOP_DELAY_MS), better: 'lower', digits: 0 },
+      { name: '    minimal page, the same requests', unit: 'ms', values: ms.floorTyped, digits: 0 },
+      { name: `(d) stored login → first tile, ${storedTrips} round trips`, unit: 'ms', values: ms.stored, budget: loginBound(storedTrips, SHOP_DELAY_MS), better: 'lower', digits: 0 },
+      { name: '    minimal page, the same requests', unit: 'ms', values: ms.floorStored, digits: 0 },
+      { name: '    the stored login from the start of the page', unit: 'ms', values: ms.storedFromStart, digits: 0 },
     );
   });
 

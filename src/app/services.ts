@@ -132,7 +132,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('links', () => new Links(settings.shopOrigin, settings.shopSecureOrigin));
     },
     get http() {
-      return once('http', () => new ShopHttp(ports.http, s.log, ports.clock));
+      return once('http', () => new ShopHttp(ports.http, s.log));
     },
     get toasts() {
       return once('toasts', () => new Toasts(ports.clock));

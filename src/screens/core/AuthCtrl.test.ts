@@ -367,22 +367,27 @@ describe('an accepted login', () => {
     expect((await s.services.store.getUsr_id(SHOP))?.pass).toBe(PASS);
   });
 
-  it('asks for the menu\'s tiles beside the login; the menu shows that answer and asks for no tiles of its own', async () => {
-    const s = await start({ withMenu: true, hold: ['slide_category.php', 'user-details.php'] });
-    s.typeIn(ANNA, PASS);
-    s.view().login();
+  it.each([
+    ['a typed login', false],
+    ['a stored login', true],
+  ])('%s asks for the menu\'s tiles only once the menu is entered, after the thresholds answer', async (_case, stored) => {
+    const s = await start({ withMenu: true, hold: ['usr_barcode.php'], ...(stored ? { stored: { userid: ANNA, pass: PASS } } : {}) });
+    if (!stored) {
+      s.typeIn(ANNA, PASS);
+      s.view().login();
+    }
     await flush();
-    // out with the login, before its answer
-    expect(s.http.endpoints().slice(-2)).toEqual(['user-details.php', 'slide_category.php']);
-    expect(s.http.query('slide_category.php')).toEqual([['usr_id', SHOP]]);
-    s.http.release('user-details.php');
+    expect(s.http.endpoints()).toContain('usr_barcode.php');
+    expect(s.http.endpoints()).not.toContain('slide_category.php');
+    expect(s.menuOpened()).toHaveLength(0);
+    s.http.release('usr_barcode.php');
     await flush();
     expect(s.menuOpened()).toHaveLength(1);
-    s.http.release('slide_category.php');
-    await flush();
+    expect(s.after('usr_barcode.php')).toContain('slide_category.php');
+    expect(s.http.endpoints().filter((e) => e === 'slide_category.php')).toHaveLength(1);
+    expect(s.http.query('slide_category.php')).toEqual([['usr_id', SHOP]]);
     const menu = s.core.nav.state.current!.view as unknown as { slide_items: { p_category: string }[] };
     expect(menu.slide_items.map((t) => t.p_category)).toEqual(['Coffee', 'Cakes']);
-    expect(s.http.endpoints().filter((e) => e === 'slide_category.php')).toHaveLength(1);
   });
 
   it('sends its eight follow-ups in order', async () => {
@@ -390,7 +395,7 @@ describe('an accepted login', () => {
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
-    expect(s.after('user-details.php').filter((e) => e !== 'connectloc.php' && e !== 'slide_category.php')).toEqual(FOLLOW_UPS);
+    expect(s.after('user-details.php').filter((e) => e !== 'connectloc.php')).toEqual(FOLLOW_UPS);
     expect(s.http.query('getppkey.php')).toEqual([['usr_id', SHOP], ['paystatus', 'test']]);
     expect(s.http.query('getseckey.php')).toEqual([['usr_id', SHOP], ['paystatus', 'test']]);
     expect(s.http.query('getxmppurl.php', 1)).toEqual([['usr_id', 'operator@cafe.test']]);
