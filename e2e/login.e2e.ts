@@ -158,6 +158,9 @@ describe('logging in', () => {
     await screenIs(page, 'menu', 30_000);
     await page.locator('[data-screen="menu"] .menu-tile').first().waitFor({ state: 'visible' });
     expectTilesAfterThresholds(seen);
+    // the saved login was read without the local store's engine, which loads behind the menu
+    await eventually(async () => seen.some((e) => /^answered sql-wasm.*\.wasm$/.test(e)), 15_000, 'the engine loaded');
+    expect(seen.findIndex((e) => /^sent sql-wasm/.test(e))).toBeGreaterThan(seen.indexOf('answered slide_category.php'));
     expect(await idInput(page).count()).toBe(0);
     const details = await shop.requests('user-details.php');
     expect(details.map((e) => e.query)).toEqual([[['e', ANNA.id], ['p', ANNA.pass], ['usr_id', 'shop@demo.cafe']]]);

@@ -3,11 +3,13 @@
 // and measures in Debian's chromium what a customer waits for, PERF_RUNS times each (default 5):
 //   (a) the bytes loaded before the first screen's own content (the login form) is visible, as sent;
 //   (b) when the login form is visible, on a throttled phone (Lighthouse's mobile preset);
-//   (c) Lighthouse's mobile performance score, on the login screen and on the menu (stored login);
+//   (c) Lighthouse's mobile performance score, on the login screen and on the menu (stored login, its
+//       cache kept and emptied);
 //   (d) login to the menu's first tile, typed (from the tap) and stored (from its first request), with
 //       100 ms added to every shop request: within the round trips that had to follow one another × 100 ms
 //       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
-//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection.
+//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection;
+//   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled.
 // Prints one table of medians with their spread; exits non-zero when a median misses its budget.
 
 import { execFileSync } from 'node:child_process';
@@ -29,7 +31,7 @@ const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
 const OUT = join(root, '.tmp', `dist-perf-${ports.app}`);
 const RUNS = Math.max(1, Number(process.env.PERF_RUNS || 5));
 const ROUNDS = 30;
-const ONLY = (process.env.PERF_ONLY ?? 'abcde').toLowerCase();
+const ONLY = (process.env.PERF_ONLY ?? 'abcdef').toLowerCase();
 const wanted = (letter) => ONLY.includes(letter);
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 const WARM_UP = 5;
@@ -109,15 +111,7 @@ async function firstVisit() {
   const context = await phone();
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.rttMs,
-      downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
-      uploadThroughput: (PHONE.uploadThroughputKbps * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdownMultiplier });
+    await throttle(await context.newCDPSession(page));
     await page.goto(APP);
     const visible = await seenAt(page, 'form');
     const files = await page.evaluate((at) => {
@@ -127,6 +121,51 @@ async function firstVisit() {
         .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, done: e.responseEnd <= at }));
     }, visible);
     return { visible, files };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Throttles a page as a phone on a slow mobile network (Lighthouse's mobile preset). */
+async function throttle(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.rttMs,
+    downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
+    uploadThroughput: (PHONE.uploadThroughputKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdownMultiplier });
+}
+
+/** (f): a returning customer whose browser cache was emptied: a cold start with the stored login, on a throttled phone. */
+async function coldReturn() {
+  const context = await phone();
+  try {
+    const first = await context.newPage();
+    await first.goto(APP);
+    await seenAt(first, 'form');
+    await typeLogin(first);
+    await first.locator('[data-screen="login"] .login-button').click();
+    await seenAt(first, 'tiles');
+    // the login is stored behind the menu
+    await first.waitForTimeout(2500);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await throttle(cdp);
+    await page.goto(APP);
+    const tiles = await seenAt(page, 'tiles');
+    if (process.env.PERF_VERBOSE) {
+      const rows = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, new URL(e.name).pathname.split('/').pop()]));
+      console.log(`\ncold return, first tile at ${Math.round(tiles)} ms (asked, answered, bytes):`);
+      for (const [a, b, n, f] of rows) console.log(`  ${String(a).padStart(5)} ${String(b).padStart(5)} ${String(n).padStart(7)}  ${f}`);
+    }
+    const files = await page.evaluate((at) => performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize, done: e.responseEnd <= at })), tiles);
+    return { tiles, bytes: kib(files.filter((f) => f.done).reduce((n, f) => n + f.bytes, 0)), files };
   } finally {
     await context.close();
   }
@@ -488,7 +527,7 @@ async function main() {
       { name: '    LCP, login screen (simulated)', unit: 's', values: scoresLogin.map((s) => s.lcp / 1000), digits: 2 },
       { name: '(c) Lighthouse mobile, menu (stored login, its cache kept)', unit: '', values: scoresMenu.map((s) => s.score), budget: 95, better: 'higher', digits: 0 },
       { name: '    LCP, menu (simulated)', unit: 's', values: scoresMenu.map((s) => s.lcp / 1000), digits: 2 },
-      { name: '    the same with the cache emptied', unit: '', values: scoresMenuCold.map((s) => s.score), digits: 0 },
+      { name: '(c) Lighthouse mobile, menu (stored login, cache emptied)', unit: '', values: scoresMenuCold.map((s) => s.score), budget: 95, better: 'higher', digits: 0 },
       { name: '    LCP, menu, cache emptied (simulated)', unit: 's', values: scoresMenuCold.map((s) => s.lcp / 1000), digits: 2 },
     );
   });
@@ -518,6 +557,25 @@ async function main() {
       { name: `(d) stored login → first tile, ${storedTrips} round trips`, unit: 'ms', values: ms.stored, budget: loginBound(storedTrips, SHOP_DELAY_MS), better: 'lower', digits: 0 },
       { name: '    minimal page, the same requests', unit: 'ms', values: ms.floorStored, digits: 0 },
       { name: '    the stored login from the start of the page', unit: 'ms', values: ms.storedFromStart, digits: 0 },
+    );
+  });
+
+  await section('f', async () => {
+    const tiles = [];
+    const bytes = [];
+    let last;
+    for (let i = 0; i < RUNS; i++) {
+      last = await coldReturn();
+      tiles.push(last.tiles / 1000);
+      bytes.push(last.bytes);
+    }
+    console.log('\nreturning customer, cache emptied, files before the first tile (the last run; * = in before it):');
+    for (const f of [...last.files].sort((a, b) => b.bytes - a.bytes).slice(0, 12)) {
+      console.log(`  ${f.done ? '*' : ' '} ${kib(f.bytes).toFixed(1).padStart(7)} KiB  ${f.path}`);
+    }
+    rows.push(
+      { name: '(f) returning customer, cache emptied: first tile, throttled phone', unit: 's', values: tiles, budget: 2.0, better: 'lower', digits: 2 },
+      { name: '    bytes before it, as sent', unit: 'KiB', values: bytes, digits: 1 },
     );
   });
 

@@ -155,6 +155,25 @@ describe('the start screen', () => {
     expect(http.query('user-details.php')).toEqual([['e', ANNA], ['p', PASS], ['usr_id', SHOP]]);
   });
 
+  it('with the saved login kept beside the database passes it before the database is open', async () => {
+    const first = testCore({ storeMark: new MemoryStoreMark('none') });
+    await first.services.dba.open(CREATE_TABLES);
+    await first.services.store.add({ id: 5, userid: ANNA, pass: PASS, usr_id: SHOP });
+    await first.services.store.add({ id: 9, userid: 'new@demo.cafe', pass: 'new-pass', usr_id: SHOP });
+    let engineUsed = false;
+    const sql = async () => {
+      engineUsed = true;
+      throw new Error('engine not wanted');
+    };
+    const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: first.ports.storeMark, sql });
+    const opened: unknown[] = [];
+    (core.nav as unknown as Record<string, unknown>).open = async (name: string, params: Params) => void opened.push([name, params]);
+    runController(core, loadPageCtrl, 'loadPage');
+    await flush();
+    expect(opened).toEqual([['login', { email: ANNA, pass: PASS }]]);
+    expect(engineUsed).toBe(false);
+  });
+
   it.each<[string, StoreMark | undefined]>([
     ['the mark "saved"', 'saved'],
     ['a database kept from before the mark', undefined],
@@ -263,8 +282,8 @@ describe('the login form', () => {
 
 describe('the login and the local store', () => {
   /** The login screen over a store whose database opens only when the test says so. */
-  async function lateStore(sql?: () => Promise<never>) {
-    const core = testCore(sql ? { sql } : {}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
+  async function lateStore(sql?: () => Promise<never>, mark?: StoreMark) {
+    const core = testCore({ ...(sql ? { sql } : {}), storeMark: new MemoryStoreMark(mark) }, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
     const opened: string[] = [];
     const open = core.nav.open.bind(core.nav);
     core.nav.open = async (name, params = {}, opts = {}) => {
@@ -291,6 +310,20 @@ describe('the login and the local store', () => {
     await platformReady(core.services);
     await flush();
     expect(opened).toEqual(['menu']);
+    await expect(core.services.store.getUsr_id(SHOP)).resolves.toMatchObject({ userid: ANNA, pass: PASS });
+  });
+
+  it('on a first visit the menu opens before the database is open, and a start right after finds the login', async () => {
+    const { core, opened } = await lateStore(undefined, 'none');
+    expect(opened).toEqual(['menu']);
+    const next = testCore({ files: core.ports.files, keys: core.ports.keys, storeMark: core.ports.storeMark });
+    const started: unknown[] = [];
+    (next.nav as unknown as Record<string, unknown>).open = async (name: string, params: Params) => void started.push([name, params]);
+    runController(next, loadPageCtrl, 'loadPage');
+    await flush();
+    expect(started).toEqual([['login', { email: ANNA, pass: PASS }]]);
+    // the table gets the row once the database opens
+    await platformReady(core.services);
     await expect(core.services.store.getUsr_id(SHOP)).resolves.toMatchObject({ userid: ANNA, pass: PASS });
   });
 
