@@ -10,7 +10,8 @@ const isFrom = (pattern) => (id) => pattern.test(id.replace(/\\/g, '/'));
 
 /**
  * The script put into the page: adds the preload links when the mark is one of `savedValues` (always
- * when that is null), but for a mark of `covered.marks` while the key `covered.key` is set.
+ * when that is null), but for a mark of `covered.marks` while the key `covered.key` is set. A style
+ * sheet is fetched as the bundler's loader asks for it later (with crossorigin), so that it is reused.
  */
 export function preloadScript(markKey, savedValues, files, covered = { key: null, marks: [] }) {
   const list = JSON.stringify(files.map((f) => [f.href, f.kind]));
@@ -26,7 +27,7 @@ export function preloadScript(markKey, savedValues, files, covered = { key: null
     `  for (const [href, kind] of ${list}) {`,
     "    const l = document.createElement('link');",
     "    if (kind === 'module') l.rel = 'modulepreload';",
-    "    else if (kind === 'style') { l.rel = 'preload'; l.setAttribute('as', 'style'); }",
+    "    else if (kind === 'style') { l.rel = 'preload'; l.setAttribute('as', 'style'); l.setAttribute('crossorigin', ''); }",
     "    else { l.rel = 'preload'; l.setAttribute('as', 'fetch'); l.setAttribute('crossorigin', 'anonymous'); }",
     '    l.href = href;',
     '    document.head.appendChild(l);',
