@@ -9,11 +9,12 @@
 //       100 ms added to every shop request: within the round trips that had to follow one another × 100 ms
 //       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
 //   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection;
-//   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled.
+//   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled;
+//   (g) every screen's first opening after the menu: the app's own files it loads beyond the menu's, as sent.
 // Prints one table of medians with their spread; exits non-zero when a median misses its budget.
 
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,7 +32,9 @@ const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
 const OUT = join(root, '.tmp', `dist-perf-${ports.app}`);
 const RUNS = Math.max(1, Number(process.env.PERF_RUNS || 5));
 const ROUNDS = 30;
-const ONLY = (process.env.PERF_ONLY ?? 'abcdef').toLowerCase();
+const ONLY = (process.env.PERF_ONLY ?? 'abcdefg').toLowerCase();
+/** What a screen may load beyond what the menu loaded. */
+const SCREEN_KIB = 30;
 const wanted = (letter) => ONLY.includes(letter);
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 const WARM_UP = 5;
@@ -166,6 +169,76 @@ async function coldReturn() {
       .filter((e) => e.startTime <= at)
       .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize, done: e.responseEnd <= at })), tiles);
     return { tiles, bytes: kib(files.filter((f) => f.done).reduce((n, f) => n + f.bytes, 0)), files };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every address of the screen table (parameters filled in), with the first screen that has it. */
+function screenAddresses() {
+  const table = readFileSync(join(root, 'src', 'app', 'screenTable.ts'), 'utf8');
+  const seen = new Set();
+  const out = [];
+  for (const [, name, pattern] of table.matchAll(/^\s*\['([\w-]+)', '(\/[^']*)'/gm)) {
+    const address = pattern.split('?')[0].replace(/:\w+/g, '1');
+    if (seen.has(address) || ['loadPage', 'login', 'menu'].includes(name)) continue;
+    seen.add(address);
+    out.push({ name, address });
+  }
+  return out;
+}
+
+/** The app's own files the page fetched from the `from`-th resource on, as sent, in bytes. */
+async function appBytesSince(page, from) {
+  return page.evaluate(
+    ([origin, n]) => performance.getEntriesByType('resource').slice(n)
+      .filter((e) => new URL(e.name).origin === origin)
+      .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    [new URL(APP).origin, from],
+  );
+}
+
+/** Resolves once no resource has come in for `quietMs` (at most `maxMs`). */
+async function settle(page, quietMs = 700, maxMs = 8000) {
+  const start = Date.now();
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() - start < maxMs) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (n !== count) {
+      count = n;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** (g): each screen's first opening after the menu (a start with the stored login), its own files beyond the menu's. */
+async function screenWeights() {
+  const context = await phone();
+  try {
+    const first = await context.newPage();
+    await first.goto(APP);
+    await seenAt(first, 'form');
+    await typeLogin(first);
+    await first.locator('[data-screen="login"] .login-button').click();
+    await seenAt(first, 'tiles');
+    await first.waitForTimeout(2500);
+    await first.close();
+    const out = [];
+    for (const { name, address } of screenAddresses()) {
+      const page = await context.newPage();
+      await page.goto(APP);
+      await seenAt(page, 'tiles');
+      await settle(page);
+      const from = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      await page.evaluate((a) => { location.hash = '#' + a; }, address);
+      await page.waitForTimeout(300);
+      await settle(page);
+      out.push({ name, address, bytes: await appBytesSince(page, from) });
+      await page.close();
+    }
+    return out;
   } finally {
     await context.close();
   }
@@ -576,6 +649,20 @@ async function main() {
     rows.push(
       { name: '(f) returning customer, cache emptied: first tile, throttled phone', unit: 's', values: tiles, budget: 2.0, better: 'lower', digits: 2 },
       { name: '    bytes before it, as sent', unit: 'KiB', values: bytes, digits: 1 },
+    );
+  });
+
+  await section('g', async () => {
+    // the bytes do not change from run to run: one run
+    const weights = await screenWeights();
+    console.log('\neach screen opened after the menu, the app\'s own files beyond the menu\'s, as sent:');
+    for (const w of [...weights].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${kib(w.bytes).toFixed(1).padStart(6)} KiB  ${w.name} (${w.address})${w.bytes > SCREEN_KIB * 1024 ? '  **over**' : ''}`);
+    }
+    const heaviest = weights.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+    rows.push(
+      { name: `(g) heaviest screen after the menu (${heaviest.name})`, unit: 'KiB', values: [kib(heaviest.bytes)], budget: SCREEN_KIB, better: 'lower', digits: 1 },
+      { name: `    screens over ${SCREEN_KIB} KiB, of ${weights.length}`, unit: '', values: [weights.filter((w) => w.bytes > SCREEN_KIB * 1024).length], digits: 0 },
     );
   });
 
