@@ -146,7 +146,7 @@ export interface LoginChainDeps {
   rootView: RootView;
   log: Logger;
   /** The stored logins, each password sealed by the store. */
-  logins: Pick<MirvaleSqlite, 'add'>;
+  logins: Pick<MirvaleSqlite, 'keep'>;
   xmpp: Pick<SharedConn, 'lookupHost' | 'login'>;
   /** The two badge counts: received gifts and conversations. */
   notifications: DataFetchService<ListEnvelope<unknown>>;
@@ -218,11 +218,16 @@ export function afterLogin(
   const base = links.phpUrl();
   const full = kind === 'login';
 
-  // The stored login (its password sealed by the store).
+  // The stored login (its password sealed by the store): kept for the next start at once, in the
+  // table once the store's engine is open.
   const stored = full
     ? d.logins
-      .add({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
-      .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e))
+      .keep({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
+      .then(({ kept, stored }) => {
+        const inTable = stored.then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
+        return kept ? undefined : inTable;
+      })
+      .catch((e) => log.debug('login not stored', e))
     : Promise.resolve();
 
   // Everything up to the thresholds is sent behind them: the menu waits for their answer alone.
@@ -285,9 +290,9 @@ export function afterLogin(
     if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
   });
 
-  // Last, the thresholds, which complete the login. The next screen opens once the login is stored
-  // too (or could not be), so that a start right after it finds the login; a store still loading
-  // after a while does not hold it back.
+  // Last, the thresholds, which complete the login. The next screen opens once the login is kept
+  // for the next start too (or could not be), so that a start right after it finds the login; a store
+  // still loading after a while does not hold it back.
   const storedOrLate = new Promise<void>((resolve) => {
     void stored.then(resolve);
     d.clock.after(STORE_WAIT_MS, resolve);
