@@ -1,9 +1,12 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createApp, nextTick, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
-// @ts-ignore plain JavaScript module without types
-import { createShopStandIn } from '../../stand-ins/shop/server.mjs';
+// @ts-expect-error plain JavaScript module without types
+import { createShopStandIn as createShopStandInJs } from '../../stand-ins/shop/server.mjs';
 import { flush } from './testing';
+
+type Listening = { origin: string; stop: () => Promise<void> };
+const createShopStandIn = createShopStandInJs as () => Promise<{ listen(port: number): Promise<Listening> }>;
 
 /**
  * For a test file that mounts pages with their controllers: the stand-in shop server listening for
