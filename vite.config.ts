@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { enginePreload, ionicVueSplit, precompress } from './scripts/vitePlugins.mjs';
-import { STORE_MARK_KEY } from './src/platform/storeMark';
+import { START_LOGIN_KEY, STORE_MARK_KEY } from './src/platform/storeMark';
 
 const IONIC = /node_modules[\\/](@ionic|ionicons)[\\/]/;
+/** The menu with its nav bar and Ionic's set-up: the first screen after every login. */
+const MENU = /\/src\/(screens\/menu\/(menuPage\.vue|menuCtrl\.ts)|app\/NavBar\.vue|platform\/ionicSetup\.ts)$/;
 
 export default defineConfig({
   base: '/',
@@ -11,7 +13,13 @@ export default defineConfig({
     vue(),
     // each screen's chunk holds the Ionic components it draws, not every one the app uses
     ionicVueSplit(),
-    enginePreload({ markKey: STORE_MARK_KEY, savedValues: ['saved', 'orders'], modules: /node_modules\/sql\.js\// }),
+    // the start screen and the login screen, on every start
+    enginePreload({ modules: /\/src\/screens\/core\/(loadPagePage\.vue|loadPageCtrl\.ts|loginPage\.vue|AuthCtrl\.ts)$/ }),
+    // the database's engine when the start reads the database; a saved login read from its copy
+    // beside the database needs none before the menu
+    enginePreload({ markKey: STORE_MARK_KEY, savedValues: ['saved', 'orders'], modules: /node_modules\/sql\.js\//, coveredBy: START_LOGIN_KEY, coveredMarks: ['saved'] }),
+    // the menu with its nav bar and Ionic's set-up when the start logs in by itself
+    enginePreload({ markKey: STORE_MARK_KEY, savedValues: ['saved', 'orders'], modules: MENU }),
     precompress(),
   ],
   build: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { maps, screenIs, shop, shot, withPhone } from './harness';
+import { maps, openSignUp, screenIs, shop, shot, withPhone } from './harness';
 
 // Input the app cannot use is answered with a message, never with silence: an id that is no
 // e-mail address, a maps script that is no script, a chosen file that is no picture.
@@ -36,10 +36,7 @@ describe('bad input', () => {
 
   it('a text file chosen as the sign-up picture is refused with a message and nothing is uploaded', async () => {
     await withPhone(async (page) => {
-      await screenIs(page, 'login');
-      await screen(page, 'login').getByRole('button', { name: 'New here? Sign up' }).click();
-      await screenIs(page, 'register');
-      const form = screen(page, 'register');
+      const form = await openSignUp(page);
       const chooser = page.waitForEvent('filechooser');
       await form.getByRole('button', { name: 'select pic' }).click();
       // a text file that says it is a JPEG

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, newPhone, pickTable, screenIs, shop, shot, type LoggedRequest, type Phone } from './harness';
+import { ANNA, eventually, loginAs, newPhone, openCategory, screenIs, shop, shot, type LoggedRequest, type Phone } from './harness';
 import { connect, type XmppTestClient } from './xmppTestClient';
 
 // The end of the main road: from the menu through the cart and a payment road to the order-done
@@ -40,15 +40,7 @@ const done = (page: Page) => page.locator('[data-screen="cartdone"]');
 
 /** From the menu: table 7, then the named items of one category into the cart, then the cart. */
 async function order(page: Page, category: string, names: string[]) {
-  const tile = page.locator(`[data-screen="menu"] .menu-tile[data-category="${category}"]`);
-  await tile.click();
-  await Promise.race([screenIs(page, 'menuItems'), screenIs(page, 'selectTable')]);
-  if (await page.locator('[data-screen="selectTable"]').isVisible()) {
-    await pickTable(page, '7');
-    await screenIs(page, 'menu');
-    await tile.click();
-  }
-  await screenIs(page, 'menuItems');
+  await openCategory(page, page.locator(`[data-screen="menu"] .menu-tile[data-category="${category}"]`));
   for (const [i, name] of names.entries()) {
     await items(page).locator('.item-cell', { hasText: name }).locator('.item-add').click();
     await eventually(async () => (await page.locator('.cart-badge').textContent()) === String(i + 1), 5000, `badge ${i + 1}`);

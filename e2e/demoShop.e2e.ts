@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { ANNA, eventually, loginAs, pickTable, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+import { ANNA, eventually, loginAs, openCategory, openSignUp, pickTable, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+import { fillCard } from './moneySteps';
 import { BEN, pageErrors, phoneOf, screen, sideMenu } from './socialSteps';
 
 // The demo café as the dev command shows it: what a customer does comes back on later screens, and
@@ -10,18 +11,11 @@ beforeEach(async () => {
   await shop.resetToSeed();
 });
 
-const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
-
 async function payByCard(page: Page) {
   await screen(page, 'cart').locator('.cart-checkout').click();
   await screenIs(page, 'cartstripe');
-  const card = screen(page, 'cartstripe');
-  await card.locator('.card-number input').fill(CARD.number);
-  await card.locator('.card-month input').fill(CARD.month);
-  await card.locator('.card-year input').fill(CARD.year);
-  await card.locator('.card-cvc input').fill(CARD.cvc);
-  await card.locator('.card-zip input').fill(CARD.zip);
-  await card.locator('.card-submit-button').click();
+  await fillCard(page);
+  await screen(page, 'cartstripe').locator('.card-submit-button').click();
   await screenIs(page, 'cartdone');
 }
 
@@ -55,16 +49,11 @@ const today = () => {
 describe('the demo café keeps what the customer does', () => {
   it('a picture uploaded at sign-up is the one the side menu shows', async () => {
     await withPhone(async (page) => {
-      await screenIs(page, 'login');
-      await screen(page, 'login').getByRole('button', { name: 'New here? Sign up' }).click();
-      await screenIs(page, 'register');
-      const form = screen(page, 'register');
+      const form = await openSignUp(page);
       await form.getByLabel('Your name').fill('Noa Green');
       await form.getByLabel('ID using email format').fill(`noa${Date.now()}@demo.cafe`);
       await form.getByLabel('Password').fill('noa-pass');
-      await form.locator('ion-select').click();
-      await page.locator('ion-popover ion-select-option, ion-popover ion-item', { hasText: 'English' }).first().click();
-      await page.locator('ion-popover').waitFor({ state: 'hidden' });
+      await form.getByLabel('Language').selectOption('English');
       const picture = await photo(page);
       const chooser = page.waitForEvent('filechooser');
       await form.getByRole('button', { name: 'select pic' }).click();
@@ -89,13 +78,7 @@ describe('the demo café keeps what the customer does', () => {
   it('a paid order is the first row of "My orders", with its value, today\'s date and its pay id', async () => {
     await withPhone(async (page) => {
       await loginAs(page, ANNA.id, ANNA.pass);
-      const tile = screen(page, 'menu').locator('.menu-tile[data-category="Coffee"]');
-      await tile.click();
-      await screenIs(page, 'selectTable');
-      await pickTable(page, '7');
-      await screenIs(page, 'menu');
-      await tile.click();
-      await screenIs(page, 'menuItems');
+      await openCategory(page, screen(page, 'menu').locator('.menu-tile[data-category="Coffee"]'), 'asked');
       // Latte and Espresso
       for (const [i, id] of ['101', '102'].entries()) {
         await screen(page, 'menuItems').locator(`.item-cell[data-item="${id}"] .item-add`).click();

@@ -17,7 +17,7 @@ import {
   loginAs,
   maps,
   newPhone,
-  pickTable,
+  openCategory,
   pos,
   screenIs,
   shop,
@@ -68,15 +68,7 @@ async function holdHelpTexts(): Promise<void> {
 async function oneItemInCart(page: Page): Promise<void> {
   await typeAddress(page, '/page1');
   await screenIs(page, 'menu');
-  const tile = page.locator('[data-screen="menu"] .menu-tile').first();
-  await tile.click();
-  await Promise.race([screenIs(page, 'menuItems'), screenIs(page, 'selectTable')]);
-  if (await page.locator('[data-screen="selectTable"]').isVisible()) {
-    await pickTable(page, '7');
-    await screenIs(page, 'menu');
-    await tile.click();
-  }
-  await screenIs(page, 'menuItems');
+  await openCategory(page, page.locator('[data-screen="menu"] .menu-tile').first());
   await page.locator('[data-screen="menuItems"] .item-add').first().click();
   await page
     .locator('.cart-badge')

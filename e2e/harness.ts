@@ -2,7 +2,7 @@
 // clients for the stand-ins and the XMPP server, and the common steps (log in, wait for a screen).
 
 import { afterAll, expect, onTestFailed } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { watchChatSessions } from './chatSessions';
@@ -353,6 +353,30 @@ export async function pickTable(page: Page, table: string): Promise<void> {
   await page.waitForTimeout(400);
   await wheel.locator('.wheel-ok').click();
   await wheel.waitFor({ state: 'hidden' });
+}
+
+/**
+ * A category's tile tapped, with table 7 picked on the wheel that asks first, then the tile again:
+ * the category's items shown. `table` 'asked' expects the wheel; 'ifAsked' takes either way.
+ */
+export async function openCategory(page: Page, tile: Locator, table: 'asked' | 'ifAsked' = 'ifAsked'): Promise<void> {
+  await tile.click();
+  if (table === 'asked') await screenIs(page, 'selectTable');
+  else await Promise.race([screenIs(page, 'menuItems'), screenIs(page, 'selectTable')]);
+  if (table === 'asked' || (await page.locator('[data-screen="selectTable"]').isVisible())) {
+    await pickTable(page, '7');
+    await screenIs(page, 'menu');
+    await tile.click();
+  }
+  await screenIs(page, 'menuItems');
+}
+
+/** From the login screen to the sign-up form. */
+export async function openSignUp(page: Page): Promise<Locator> {
+  await screenIs(page, 'login');
+  await page.locator('[data-screen="login"]').getByRole('button', { name: 'New here? Sign up' }).click();
+  await screenIs(page, 'register');
+  return page.locator('[data-screen="register"]');
 }
 
 /** The request reaches its server, but the answer never reaches the phone: once, then as usual. */

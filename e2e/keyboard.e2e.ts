@@ -44,10 +44,11 @@ function focused(page: Page) {
     const host = (e.getRootNode() as ShadowRoot).host ?? e;
     const field = e.closest('ion-input, ion-textarea');
     const ring = e.closest('ion-item') && field ? e.closest('ion-item')! : host;
+    // Ionic moves a button's name onto its inner button and leaves an empty one on the host
     const name =
-      (field as HTMLIonInputElement | null)?.label ??
-      host.getAttribute('aria-label') ??
-      e.getAttribute('aria-label') ??
+      (field as HTMLIonInputElement | null)?.label ||
+      host.getAttribute('aria-label') ||
+      e.getAttribute('aria-label') ||
       (host.textContent ?? '').trim().replace(/\s+/g, ' ');
     const r = ring.getBoundingClientRect();
     return { name, box: { x: r.x, y: r.y, width: r.width, height: r.height }, heading: /^H[1-6]$/.test(e.tagName) };

@@ -47,6 +47,24 @@ async function shopClient(): Promise<XmppTestClient> {
 }
 
 const file = (e: LoggedRequest) => e.path.slice(e.path.lastIndexOf('/') + 1);
+
+/** What the page sent and what came back, in the order the browser saw it: "sent x.php", "answered x.php". */
+function exchanges(page: Page): string[] {
+  const seen: string[] = [];
+  const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+  page.on('request', (r) => seen.push(`sent ${name(r.url())}`));
+  page.on('response', (r) => seen.push(`answered ${name(r.url())}`));
+  return seen;
+}
+
+/** The menu's tiles are asked for once, after the thresholds have answered. */
+function expectTilesAfterThresholds(seen: string[]) {
+  const answered = seen.indexOf('answered usr_barcode.php');
+  expect(answered).toBeGreaterThan(-1);
+  expect(seen.filter((e) => e === 'sent slide_category.php')).toHaveLength(1);
+  expect(seen.indexOf('sent slide_category.php')).toBeGreaterThan(answered);
+}
+
 const idInput = (page: Page) => page.locator('[data-screen="login"] input[placeholder="ID"]');
 
 /** Everything the page keeps between runs, as text: local and session storage and every IndexedDB value. */
@@ -104,6 +122,7 @@ describe('logging in', () => {
     // The order the app sends them in: parallel requests can reach the server in another order.
     const sent: string[] = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+    const seen = exchanges(page);
     await screenIs(page, 'login');
     await idInput(page).waitFor({ state: 'visible' });
     await shot(page, 'login-form');
@@ -117,6 +136,8 @@ describe('logging in', () => {
     // all eight, the thresholds first: the menu waits for them, the rest go behind them
     expect(after[0]).toBe('usr_barcode.php');
     expect([...after.slice(0, FOLLOW_UPS.length)].sort()).toEqual([...FOLLOW_UPS].sort());
+    await page.locator('[data-screen="menu"] .menu-tile').first().waitFor({ state: 'visible' });
+    expectTilesAfterThresholds(seen);
 
     const address = page.url() + ' ' + (await addressOf(page));
     const stored = await storedText(page);
@@ -132,8 +153,14 @@ describe('logging in', () => {
     const page = await phone();
     await loginAs(page, ANNA.id, ANNA.pass);
     await shop.reset();
+    const seen = exchanges(page);
     await page.reload();
     await screenIs(page, 'menu', 30_000);
+    await page.locator('[data-screen="menu"] .menu-tile').first().waitFor({ state: 'visible' });
+    expectTilesAfterThresholds(seen);
+    // the saved login was read without the local store's engine, which loads behind the menu
+    await eventually(() => seen.some((e) => /^answered sql-wasm.*\.wasm$/.test(e)), 15_000, 'the engine loaded');
+    expect(seen.findIndex((e) => /^sent sql-wasm/.test(e))).toBeGreaterThan(seen.indexOf('answered slide_category.php'));
     expect(await idInput(page).count()).toBe(0);
     const details = await shop.requests('user-details.php');
     expect(details.map((e) => e.query)).toEqual([[['e', ANNA.id], ['p', ANNA.pass], ['usr_id', 'shop@demo.cafe']]]);

@@ -2,7 +2,9 @@
 // back, and the alerts the app shows.
 
 import type { Page } from 'playwright-core';
-import { card, eventually, pickTable, screenIs, shop } from './harness';
+import { card, eventually, openCategory, screenIs, shop } from './harness';
+
+export { loseAnswerOnce } from './harness';
 
 export const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
 export const CHARGE = '**/quarnelP47/stripe/examples/stripePayment.php';
@@ -13,36 +15,24 @@ export const submit = (page: Page) => cardScreen(page).locator('.card-submit-but
 
 /** Table 7, a tea in the cart, checkout, the card typed in: the card screen ready for Submit. */
 export async function toCardForm(page: Page) {
-  const tile = page.locator('[data-screen="menu"] .menu-tile[data-category="Hot drinks"]');
-  await tile.click();
-  await screenIs(page, 'selectTable');
-  await pickTable(page, '7');
-  await screenIs(page, 'menu');
-  await tile.click();
-  await screenIs(page, 'menuItems');
+  await openCategory(page, page.locator('[data-screen="menu"] .menu-tile[data-category="Hot drinks"]'), 'asked');
   await page.locator('[data-screen="menuItems"] .item-cell', { hasText: 'Tea' }).locator('.item-add').click();
   await eventually(async () => (await page.locator('.cart-badge').textContent()) === '1', 5000, 'badge 1');
   await page.locator('.nav-cart').click();
   await screenIs(page, 'cart');
   await page.locator('[data-screen="cart"] .cart-checkout').click();
   await screenIs(page, 'cartstripe');
+  await fillCard(page);
+}
+
+/** The test card typed into the card screen's fields. */
+export async function fillCard(page: Page) {
   const c = cardScreen(page);
   await c.locator('.card-number input').fill(CARD.number);
   await c.locator('.card-month input').fill(CARD.month);
   await c.locator('.card-year input').fill(CARD.year);
   await c.locator('.card-cvc input').fill(CARD.cvc);
   await c.locator('.card-zip input').fill(CARD.zip);
-}
-
-/** The request reaches the server, but its answer never reaches the phone: once, then as usual. */
-export async function loseAnswerOnce(page: Page, url: string) {
-  let lost = false;
-  await page.route(url, async (route) => {
-    if (lost) return route.continue();
-    lost = true;
-    await route.fetch();
-    await route.abort('failed');
-  });
 }
 
 /** The request reaches the server, but its answer is held back from the phone until the page goes: once, then as usual. */

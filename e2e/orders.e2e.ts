@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ANNA, eventually, loginAs, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+import { fillCard } from './moneySteps';
 
-const CARD = { number: '4242424242424242', month: '12', year: '2030', cvc: '737', zip: '10001' };
 
 // My orders by period and page, and ordering for a friend from his page or from the friend history.
 
@@ -91,13 +91,8 @@ describe('ordering for a friend', () => {
       await friend.waitFor({ state: 'visible' });
       await screen(page, 'cart').locator('.cart-checkout').click();
       await screenIs(page, 'cartstripe');
-      const card = screen(page, 'cartstripe');
-      await card.locator('.card-number input').fill(CARD.number);
-      await card.locator('.card-month input').fill(CARD.month);
-      await card.locator('.card-year input').fill(CARD.year);
-      await card.locator('.card-cvc input').fill(CARD.cvc);
-      await card.locator('.card-zip input').fill(CARD.zip);
-      await card.locator('.card-submit-button').click();
+      await fillCard(page);
+      await screen(page, 'cartstripe').locator('.card-submit-button').click();
       await screenIs(page, 'cartdone');
       const orders = await shop.requests('cartpaypost.php');
       expect(orders).toHaveLength(1);

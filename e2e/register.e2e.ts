@@ -40,9 +40,7 @@ async function fillForm(page: Page, who: { name: string; id: string; pass: strin
   await form.getByLabel('Your name').fill(who.name);
   await form.getByLabel('ID using email format').fill(who.id);
   await form.getByLabel('Password').fill(who.pass);
-  await form.locator('ion-select').click();
-  await page.locator('ion-popover ion-select-option, ion-popover ion-item', { hasText: 'English' }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'hidden' });
+  await form.getByLabel('Language').selectOption('English');
   expect(await form.getByRole('button', { name: 'Sign up' }).isDisabled()).toBe(true);
   const picture = await photo(page);
   const chooser = page.waitForEvent('filechooser');

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ANNA, eventually, loginAs, screenBuiltAt, screenIs, shop, withPhone } from './harness';
 
-// The first screen and the local store's engine: the login form does not wait for it, a saved login does.
+// The first screen and the local store's engine: neither the login form nor a saved login waits for it;
+// a saved login is read from its copy beside the database and the engine loads once the menu shows.
 
 beforeEach(async () => {
   await shop.reset();
@@ -26,11 +27,11 @@ describe('the first screen', () => {
       const formAt = await screenBuiltAt(page, 'login');
       const engineAt = await eventually(() => askedAt(page, ENGINE), 10_000, 'the engine fetched');
       expect(engineAt).toBeGreaterThan(formAt!);
-      expect(await page.locator('link[rel="preload"]').count()).toBe(0);
+      expect(await page.locator('link[href*="sql-wasm"]').count()).toBe(0);
     });
   });
 
-  it('with a saved login fetches the engine with the first scripts, sent compressed, and logs in by itself', async () => {
+  it('with a saved login logs in by itself and fetches the engine only once the menu shows, sent compressed', async () => {
     await withPhone(async (page) => {
       await loginAs(page, ANNA.id, ANNA.pass);
       await eventually(() => page.evaluate(() => Object.values(localStorage).includes('saved')), 10_000, 'the mark of a saved login');
@@ -42,9 +43,11 @@ describe('the first screen', () => {
       });
       await page.reload();
       await screenIs(page, 'menu');
-      const engineAt = await askedAt(page, ENGINE);
-      expect(engineAt).toBeLessThan((await screenBuiltAt(page, 'loadPage'))!);
-      expect(await page.locator('link[rel="preload"][as="fetch"]').count()).toBe(1);
+      const menuAt = (await screenBuiltAt(page, 'menu'))!;
+      const engineAt = await eventually(() => askedAt(page, ENGINE), 20_000, 'the engine fetched after the menu');
+      expect(engineAt).toBeGreaterThan(menuAt);
+      expect(await page.locator('link[href*="sql-wasm"]').count()).toBe(0);
+      await eventually(() => Object.keys(sent).some((p) => ENGINE.test(p)), 10_000, 'the engine answered');
       const engine = Object.entries(sent).find(([p]) => ENGINE.test(p));
       expect(engine?.[1].slice(0, 2)).toEqual(['br', 'Accept-Encoding']);
       // every script is sent compressed, but for the few too small to gain from it

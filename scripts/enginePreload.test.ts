@@ -27,6 +27,17 @@ describe('the early fetch of the local store engine', () => {
     ]);
   });
 
+  it('takes the style sheets of the chunks it takes', () => {
+    const bundle = {
+      ...BUNDLE,
+      'assets/menuPage-5.js': { ...BUNDLE['assets/menuPage-5.js'], viteMetadata: { importedCss: new Set(['assets/menuPage-5.css']) } },
+    };
+    expect(engineFiles(bundle, /menuPage\.vue$/, '/')).toEqual([
+      { href: '/assets/menuPage-5.js', kind: 'module' },
+      { href: '/assets/menuPage-5.css', kind: 'style' },
+    ]);
+  });
+
   const FILES = [{ href: '/assets/sql-3.js', kind: 'module' }, { href: '/assets/sql-6.wasm', kind: 'fetch' }];
   const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.crossOrigin]);
 
@@ -53,6 +64,18 @@ describe('the early fetch of the local store engine', () => {
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
     new Function(preloadScript('logins', ['saved', 'orders'], FILES))();
     expect(links()).toEqual([]);
+  });
+
+  it.each([
+    ['a login read from its copy', 'saved', true, false],
+    ['a login without a copy', 'saved', false, true],
+    ['an order, whatever the copy', 'orders', true, true],
+  ])('%s: fetched early %s', (_case, mark, copy, early) => {
+    localStorage.setItem('logins', mark);
+    if (copy) localStorage.setItem('logins.copy', 'sealed');
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the served script as the page would
+    new Function(preloadScript('logins', ['saved', 'orders'], FILES, { key: 'logins.copy', marks: ['saved'] }))();
+    expect(links().length > 0).toBe(early);
   });
 
   it('leaves no name behind in the page', () => {

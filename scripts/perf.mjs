@@ -3,14 +3,18 @@
 // and measures in Debian's chromium what a customer waits for, PERF_RUNS times each (default 5):
 //   (a) the bytes loaded before the first screen's own content (the login form) is visible, as sent;
 //   (b) when the login form is visible, on a throttled phone (Lighthouse's mobile preset);
-//   (c) Lighthouse's mobile performance score, on the login screen and on the menu (stored login);
-//   (d) login to the menu's tiles, typed (from the tap) and stored (from its first request), with 100 ms
-//       added to every shop request, against the round trips that had to follow one another;
-//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection.
+//   (c) Lighthouse's mobile performance score, on the login screen and on the menu (stored login, its
+//       cache kept and emptied);
+//   (d) login to the menu's first tile, typed (from the tap) and stored (from its first request), with
+//       100 ms added to every shop request: within the round trips that had to follow one another × 100 ms
+//       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
+//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection;
+//   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled;
+//   (g) every screen's first opening after the menu: the app's own files it loads beyond the menu's, as sent.
 // Prints one table of medians with their spread; exits non-zero when a median misses its budget.
 
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +24,7 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 import * as chromeLauncher from 'chrome-launcher';
 import { appSettingsFor, runPorts, startBackends } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
-import { sequentialRoundTrips, table } from './perfMath.mjs';
+import { loginBound, sequentialRoundTrips, table } from './perfMath.mjs';
 import { endWith, spawnGuarded } from './lifetime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,7 +32,9 @@ const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
 const OUT = join(root, '.tmp', `dist-perf-${ports.app}`);
 const RUNS = Math.max(1, Number(process.env.PERF_RUNS || 5));
 const ROUNDS = 30;
-const ONLY = (process.env.PERF_ONLY ?? 'abcde').toLowerCase();
+const ONLY = (process.env.PERF_ONLY ?? 'abcdefg').toLowerCase();
+/** What a screen may load beyond what the menu loaded. */
+const SCREEN_KIB = 30;
 const wanted = (letter) => ONLY.includes(letter);
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 const WARM_UP = 5;
@@ -108,15 +114,7 @@ async function firstVisit() {
   const context = await phone();
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.rttMs,
-      downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
-      uploadThroughput: (PHONE.uploadThroughputKbps * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdownMultiplier });
+    await throttle(await context.newCDPSession(page));
     await page.goto(APP);
     const visible = await seenAt(page, 'form');
     const files = await page.evaluate((at) => {
@@ -126,6 +124,121 @@ async function firstVisit() {
         .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, done: e.responseEnd <= at }));
     }, visible);
     return { visible, files };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Throttles a page as a phone on a slow mobile network (Lighthouse's mobile preset). */
+async function throttle(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.rttMs,
+    downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
+    uploadThroughput: (PHONE.uploadThroughputKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdownMultiplier });
+}
+
+/** (f): a returning customer whose browser cache was emptied: a cold start with the stored login, on a throttled phone. */
+async function coldReturn() {
+  const context = await phone();
+  try {
+    const first = await context.newPage();
+    await first.goto(APP);
+    await seenAt(first, 'form');
+    await typeLogin(first);
+    await first.locator('[data-screen="login"] .login-button').click();
+    await seenAt(first, 'tiles');
+    // the login is stored behind the menu
+    await first.waitForTimeout(2500);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await throttle(cdp);
+    await page.goto(APP);
+    const tiles = await seenAt(page, 'tiles');
+    if (process.env.PERF_VERBOSE) {
+      const rows = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, new URL(e.name).pathname.split('/').pop()]));
+      console.log(`\ncold return, first tile at ${Math.round(tiles)} ms (asked, answered, bytes):`);
+      for (const [a, b, n, f] of rows) console.log(`  ${String(a).padStart(5)} ${String(b).padStart(5)} ${String(n).padStart(7)}  ${f}`);
+    }
+    const files = await page.evaluate((at) => performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize, done: e.responseEnd <= at })), tiles);
+    return { tiles, bytes: kib(files.filter((f) => f.done).reduce((n, f) => n + f.bytes, 0)), files };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every address of the screen table (parameters filled in), with the first screen that has it. */
+function screenAddresses() {
+  const table = readFileSync(join(root, 'src', 'app', 'screenTable.ts'), 'utf8');
+  const seen = new Set();
+  const out = [];
+  for (const [, name, pattern] of table.matchAll(/^\s*\['([\w-]+)', '(\/[^']*)'/gm)) {
+    const address = pattern.split('?')[0].replace(/:\w+/g, '1');
+    if (seen.has(address) || ['loadPage', 'login', 'menu'].includes(name)) continue;
+    seen.add(address);
+    out.push({ name, address });
+  }
+  return out;
+}
+
+/** The app's own files the page fetched from the `from`-th resource on, as sent, in bytes. */
+function appBytesSince(page, from) {
+  return page.evaluate(
+    ([origin, n]) => performance.getEntriesByType('resource').slice(n)
+      .filter((e) => new URL(e.name).origin === origin)
+      .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    [new URL(APP).origin, from],
+  );
+}
+
+/** Resolves once no resource has come in for `quietMs` (at most `maxMs`). */
+async function settle(page, quietMs = 700, maxMs = 8000) {
+  const start = Date.now();
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() - start < maxMs) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (n !== count) {
+      count = n;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** (g): each screen's first opening after the menu (a start with the stored login), its own files beyond the menu's. */
+async function screenWeights() {
+  const context = await phone();
+  try {
+    const first = await context.newPage();
+    await first.goto(APP);
+    await seenAt(first, 'form');
+    await typeLogin(first);
+    await first.locator('[data-screen="login"] .login-button').click();
+    await seenAt(first, 'tiles');
+    await first.waitForTimeout(2500);
+    await first.close();
+    const out = [];
+    for (const { name, address } of screenAddresses()) {
+      const page = await context.newPage();
+      await page.goto(APP);
+      await seenAt(page, 'tiles');
+      await settle(page);
+      const from = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      await page.evaluate((a) => { location.hash = '#' + a; }, address);
+      await page.waitForTimeout(300);
+      await settle(page);
+      out.push({ name, address, bytes: await appBytesSince(page, from) });
+      await page.close();
+    }
+    return out;
   } finally {
     await context.close();
   }
@@ -170,38 +283,96 @@ async function shopLatency(ms) {
   if (!r.ok) throw new Error(`shop latency: ${r.status}`);
 }
 
-/** (d): typed login, then a start with the stored login; every shop request 100 ms later. */
+/**
+ * The floor of (d): a page with nothing but the login's requests, each step sent from the answer of
+ * the step before (the thresholds first of the eight, the rest behind them), and the tiles drawn as
+ * the app's are. Typed: from a tap; stored: at once.
+ */
+function floorPage(stored) {
+  const php = `${SHOP}/quarnelP47/dishline/`;
+  const mng = `${SHOP}/quarnelP47/mng/dishline/`;
+  const shop = 'shop@demo.cafe';
+  const script = `
+    const q = (keys) => keys.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
+    const get = (base, file, keys, low) => fetch(base + file + '?' + q(keys), low ? { priority: 'low' } : {}).then((r) => r.json());
+    const SHOP = ${JSON.stringify(shop)}, ID = ${JSON.stringify(USER.id)}, PASS = ${JSON.stringify(USER.pass)};
+    async function menu() {
+      get(${JSON.stringify(php)}, 'getprofileslide.php', [['usr_id', SHOP], ['userid', ID]]);
+      const tiles = await get(${JSON.stringify(php)}, 'slide_category.php', [['usr_id', SHOP]]);
+      const box = document.querySelector('[data-screen="menu"]');
+      for (const t of tiles.records) {
+        const tile = document.createElement('button');
+        tile.className = 'menu-tile';
+        const img = document.createElement('img');
+        img.width = 110; img.height = 80; img.alt = '';
+        img.src = ${JSON.stringify(`${SHOP}/quarnelP47/cart/img/`)} + t.p_image_id + '.jpg';
+        tile.append(img, document.createTextNode(t.p_category));
+        box.append(tile);
+      }
+    }
+    async function login() {
+      await get(${JSON.stringify(php)}, 'user-details.php', [['e', ID], ['p', PASS], ['usr_id', SHOP]]);
+      const thresholds = get(${JSON.stringify(mng)}, 'usr_barcode.php', [['usr_id', SHOP]]);
+      get(${JSON.stringify(php)}, 'getxmppurl.php', [['usr_id', 'operator@demo.cafe']], true);
+      for (const f of ['mygift.php', 'getmymsgs.php', 'getprofileslide.php', 'getkilodebet.php']) get(${JSON.stringify(php)}, f, [['usr_id', SHOP], ['userid', ID]], true);
+      for (const f of ['getppkey.php', 'getseckey.php']) get(${JSON.stringify(php)}, f, [['usr_id', SHOP], ['paystatus', 'test']], true);
+      await thresholds;
+      await menu();
+    }
+    ${stored
+      ? `get(${JSON.stringify(php)}, 'getxmppurl.php', [['usr_id', 'operator@demo.cafe']]);
+         get(${JSON.stringify(php)}, 'usr_menu.php', [['type', ''], ['city', ''], ['country', ''], ['zip', ''], ['usr_id', SHOP]]).then(login);`
+      : `document.querySelector('.login-button').onclick = login;`}
+  `;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
+    <div data-screen="login"><form><input placeholder="ID"><input placeholder="Password" type="password"></form><button class="login-button" type="button">Login</button></div>
+    <div data-screen="menu"></div><script type="module">${script}</script></body></html>`;
+}
+
+/** A tap on the login button at a moment of its own; resolves with that moment. */
+function tapLogin(page) {
+  return page.evaluate(() => {
+    const t = performance.now();
+    document.querySelector('[data-screen="login"] .login-button').click();
+    return t;
+  });
+}
+
+/** A typed login from its tap, and a start with a stored login from its first shop request, to the first tile. */
+async function loginPair(context, { typedAt, storedAt }) {
+  const page = await context.newPage();
+  await page.goto(typedAt);
+  await seenAt(page, 'form');
+  // the shop has answered (a form filled in before logs in by itself)
+  await page.waitForFunction(() => document.querySelector('[data-screen="login"] .login-button')?.disabled === false);
+  await typeLogin(page);
+  // A customer takes a while to type: what the form starts behind it has settled.
+  await page.waitForTimeout(2000);
+  const t0 = await tapLogin(page);
+  const t1 = await seenAt(page, 'tiles');
+  const typedChain = await shopRequests(page, t0, t1);
+  if (process.env.PERF_VERBOSE) await timeline(page, t0, t1, `typed (${typedAt})`);
+  await page.waitForTimeout(1500);
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto(storedAt);
+  const s1 = await seenAt(again, 'tiles');
+  const storedChain = await shopRequests(again, 0, s1);
+  if (process.env.PERF_VERBOSE) await timeline(again, 0, s1, `stored (${storedAt})`);
+  await again.close();
+  // The stored login's exchange starts with its first request, however long the page took to load.
+  return { typed: t1 - t0, typedChain, stored: s1 - storedChain[0].start, storedFromStart: s1, storedChain };
+}
+
+/** (d): the app's typed and stored logins, then the minimal page's; every shop request 100 ms later. */
 async function logins() {
   const context = await phone();
   try {
     await shopLatency(SHOP_DELAY_MS);
-    const page = await context.newPage();
-    await page.goto(APP);
-    await seenAt(page, 'form');
-    // the shop has answered (a form filled in before logs in by itself)
-    await page.waitForFunction(() => document.querySelector('[data-screen="login"] .login-button')?.disabled === false);
-    await typeLogin(page);
-    // A customer takes a while to type: what the form starts behind it has settled.
-    await page.waitForTimeout(2000);
-    const t0 = await page.evaluate(() => {
-      const t = performance.now();
-      document.querySelector('[data-screen="login"] .login-button').click();
-      return t;
-    });
-    const t1 = await seenAt(page, 'tiles');
-    const typedChain = await shopRequests(page, t0, t1);
-    if (process.env.PERF_VERBOSE) await timeline(page, t0, t1, 'typed');
-    await page.waitForTimeout(1500);
-    await page.close();
-
-    const again = await context.newPage();
-    await again.goto(APP);
-    const s1 = await seenAt(again, 'tiles');
-    const storedChain = await shopRequests(again, 0, s1);
-    if (process.env.PERF_VERBOSE) await timeline(again, 0, s1, 'stored');
-    await again.close();
-    // The stored login's exchange starts with its first request, however long the page took to load.
-    return { typed: t1 - t0, typedChain, stored: s1 - storedChain[0].start, storedFromStart: s1, storedChain };
+    const app = await loginPair(context, { typedAt: APP, storedAt: APP });
+    const floor = await loginPair(context, { typedAt: `${APP}perf-floor-typed.html`, storedAt: `${APP}perf-floor-stored.html` });
+    return { app, floor };
   } finally {
     await shopLatency(0);
     await context.close();
@@ -375,6 +546,9 @@ const kib = (bytes) => bytes / 1024;
 
 async function main() {
   if (!(process.env.PERF_SKIP_BUILD === '1' && existsSync(join(OUT, 'index.html')))) await build();
+  // the minimal pages of (d) beside the app, on its origin
+  writeFileSync(join(OUT, 'perf-floor-typed.html'), floorPage(false));
+  writeFileSync(join(OUT, 'perf-floor-stored.html'), floorPage(true));
   cleanups.push(await startBackends({ xmpp: 'optional', quiet: true, ports }));
   cleanups.push(await serveStatic(OUT, ports.app));
   cleanups.push(async () => browser && (await browser.close()));
@@ -426,34 +600,69 @@ async function main() {
       { name: '    LCP, login screen (simulated)', unit: 's', values: scoresLogin.map((s) => s.lcp / 1000), digits: 2 },
       { name: '(c) Lighthouse mobile, menu (stored login, its cache kept)', unit: '', values: scoresMenu.map((s) => s.score), budget: 95, better: 'higher', digits: 0 },
       { name: '    LCP, menu (simulated)', unit: 's', values: scoresMenu.map((s) => s.lcp / 1000), digits: 2 },
-      { name: '    the same with the cache emptied', unit: '', values: scoresMenuCold.map((s) => s.score), digits: 0 },
+      { name: '(c) Lighthouse mobile, menu (stored login, cache emptied)', unit: '', values: scoresMenuCold.map((s) => s.score), budget: 95, better: 'higher', digits: 0 },
       { name: '    LCP, menu, cache emptied (simulated)', unit: 's', values: scoresMenuCold.map((s) => s.lcp / 1000), digits: 2 },
     );
   });
 
   await section('d', async () => {
-    const typed = [];
-    const stored = [];
-    const storedFromStart = [];
+    const ms = { typed: [], stored: [], storedFromStart: [], floorTyped: [], floorStored: [] };
     let typedTrips = 0;
     let storedTrips = 0;
     for (let i = 0; i < RUNS; i++) {
-      const r = await logins();
-      typed.push(r.typed);
-      stored.push(r.stored);
-      storedFromStart.push(r.storedFromStart);
-      typedTrips = Math.max(typedTrips, r.typedChain.length);
-      storedTrips = Math.max(storedTrips, r.storedChain.length);
+      const { app, floor } = await logins();
+      ms.typed.push(app.typed);
+      ms.stored.push(app.stored);
+      ms.storedFromStart.push(app.storedFromStart);
+      ms.floorTyped.push(floor.typed);
+      ms.floorStored.push(floor.stored);
+      typedTrips = Math.max(typedTrips, app.typedChain.length);
+      storedTrips = Math.max(storedTrips, app.storedChain.length);
       if (i === RUNS - 1) {
-        console.log(`\ntyped login, requests one after another: ${r.typedChain.map((c) => c.name).join(' → ')}`);
-        console.log(`stored login, requests one after another: ${r.storedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`\ntyped login, requests one after another: ${app.typedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`stored login, requests one after another: ${app.storedChain.map((c) => c.name).join(' → ')}`);
+        console.log(`minimal page, typed: ${floor.typedChain.map((c) => c.name).join(' → ')}; stored: ${floor.storedChain.map((c) => c.name).join(' → ')}`);
       }
     }
-    const bound = (trips) => 1.1 * trips * SHOP_DELAY_MS;
     rows.push(
-      { name: `(d) typed login → tiles, ${typedTrips} round trips`, unit: 'ms', values: typed, budget: bound(typedTrips), better: 'lower', digits: 0 },
-      { name: `(d) stored login → tiles, ${storedTrips} round trips`, unit: 'ms', values: stored, budget: bound(storedTrips), better: 'lower', digits: 0 },
-      { name: '    the same from the start of the page', unit: 'ms', values: storedFromStart, digits: 0 },
+      { name: `(d) typed login → first tile, ${typedTrips} round trips`, unit: 'ms', values: ms.typed, budget: loginBound(typedTrips, SHOP_DELAY_MS), better: 'lower', digits: 0 },
+      { name: '    minimal page, the same requests', unit: 'ms', values: ms.floorTyped, digits: 0 },
+      { name: `(d) stored login → first tile, ${storedTrips} round trips`, unit: 'ms', values: ms.stored, budget: loginBound(storedTrips, SHOP_DELAY_MS), better: 'lower', digits: 0 },
+      { name: '    minimal page, the same requests', unit: 'ms', values: ms.floorStored, digits: 0 },
+      { name: '    the stored login from the start of the page', unit: 'ms', values: ms.storedFromStart, digits: 0 },
+    );
+  });
+
+  await section('f', async () => {
+    const tiles = [];
+    const bytes = [];
+    let last;
+    for (let i = 0; i < RUNS; i++) {
+      last = await coldReturn();
+      tiles.push(last.tiles / 1000);
+      bytes.push(last.bytes);
+    }
+    console.log('\nreturning customer, cache emptied, files before the first tile (the last run; * = in before it):');
+    for (const f of [...last.files].sort((a, b) => b.bytes - a.bytes).slice(0, 12)) {
+      console.log(`  ${f.done ? '*' : ' '} ${kib(f.bytes).toFixed(1).padStart(7)} KiB  ${f.path}`);
+    }
+    rows.push(
+      { name: '(f) returning customer, cache emptied: first tile, throttled phone', unit: 's', values: tiles, budget: 2.0, better: 'lower', digits: 2 },
+      { name: '    bytes before it, as sent', unit: 'KiB', values: bytes, digits: 1 },
+    );
+  });
+
+  await section('g', async () => {
+    // the bytes do not change from run to run: one run
+    const weights = await screenWeights();
+    console.log('\neach screen opened after the menu, the app\'s own files beyond the menu\'s, as sent:');
+    for (const w of [...weights].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${kib(w.bytes).toFixed(1).padStart(6)} KiB  ${w.name} (${w.address})${w.bytes > SCREEN_KIB * 1024 ? '  **over**' : ''}`);
+    }
+    const heaviest = weights.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+    rows.push(
+      { name: `(g) heaviest screen after the menu (${heaviest.name})`, unit: 'KiB', values: [kib(heaviest.bytes)], budget: SCREEN_KIB, better: 'lower', digits: 1 },
+      { name: `    screens over ${SCREEN_KIB} KiB, of ${weights.length}`, unit: '', values: [weights.filter((w) => w.bytes > SCREEN_KIB * 1024).length], digits: 0 },
     );
   });
 

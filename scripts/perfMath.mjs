@@ -32,6 +32,11 @@ export function sequentialRoundTrips(requests) {
   return chain;
 }
 
+/** The login's bound: the round trips that had to follow one another, each `delayMs`, and 50 ms for the page. */
+export function loginBound(trips, delayMs) {
+  return trips * delayMs + 50;
+}
+
 /**
  * One row per measure: `{ name, unit, values, budget, better: 'lower' | 'higher', digits }`.
  * A row passes when its median is within its budget; a row without a budget only reports.

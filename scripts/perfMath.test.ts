@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judge, median, sequentialRoundTrips, table } from './perfMath.mjs';
+import { judge, loginBound, median, sequentialRoundTrips, table } from './perfMath.mjs';
 
 describe('performance check arithmetic', () => {
   it.each([
@@ -23,6 +23,13 @@ describe('performance check arithmetic', () => {
     ['a request sent before the previous answer does not follow it', [r('a', 0, 100), r('b', 99, 200)], ['a']],
   ])('%s', (_case, requests, chain) => {
     expect(sequentialRoundTrips(requests).map((x: { name: string }) => x.name)).toEqual(chain);
+  });
+
+  it.each([
+    [3, 100, 350],
+    [4, 100, 450],
+  ])('a login of %d round trips of %d ms is due within %d ms', (trips, delay, bound) => {
+    expect(loginBound(trips, delay)).toBe(bound);
   });
 
   it('judges each row by its median against its budget, and prints the table', () => {

@@ -4,5 +4,9 @@ import type { Plugin } from 'vite';
 export function ionicVueSplit(): Plugin;
 /** A gzip and a brotli copy beside every text file and WebAssembly module of the build. */
 export function precompress(): Plugin;
-/** The page fetches the local store's engine at once when the mark at `markKey` reads one of `savedValues`. */
-export function enginePreload(options: { markKey: string; savedValues: string[]; modules: RegExp }): Plugin;
+/**
+ * The page fetches the chunks of `modules` at once, with their style sheets, when the mark at `markKey`
+ * reads one of `savedValues` (without them: always), but for a mark of `coveredMarks` while the key
+ * `coveredBy` is set.
+ */
+export function enginePreload(options: { markKey?: string; savedValues?: string[]; modules: RegExp; coveredBy?: string; coveredMarks?: string[] }): Plugin;

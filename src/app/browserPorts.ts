@@ -32,7 +32,8 @@ import { canvasImageTools } from '../platform/imageTools';
 import { localStorageStoreMark } from '../platform/storeMark';
 import type { Ports } from './ports';
 
-export function browserPorts(): Ports {
+/** `later`: the moment the libraries that the first screen does not need may load (the chat library). */
+export function browserPorts(later: Promise<void> = Promise.resolve()): Ports {
   // the songs the audio picker handed out, which the local server's folder copies from
   const picked = new Map<string, Blob>();
   return {
@@ -46,7 +47,7 @@ export function browserPorts(): Ports {
     storeMark: localStorageStoreMark(),
     device: browserDevice(),
     photoViewer: ionicPhotoViewer(),
-    xmpp: stropheXmpp(),
+    xmpp: stropheXmpp(() => later.then(() => import('strophe.js'))),
     notifier: browserNotifier(),
     geo: browserGeolocation(),
     scripts: browserScriptLoader(),

@@ -40,6 +40,7 @@ import { SharedUsrMenuService } from '../services/sharedusrMenuService';
 import { Toasts } from '../services/Toasts';
 import type { Nav } from './navigation';
 import { RunStart } from './runStart';
+import { platformReady } from './platformReady';
 import type { Ports } from './ports';
 import { secretSettings, type Settings } from './settings';
 
@@ -60,6 +61,8 @@ export interface Services {
   readonly store: MirvaleSqlite;
   /** What this run's start reads from the local store (known without its engine). */
   readonly storeAtStart: Promise<StartReads>;
+  /** The platform-ready step (device settings, the local database), run once, by whoever needs it first. */
+  readonly platformReady: () => Promise<void>;
   readonly sharedCartService: SharedCartService;
   readonly sharedCartTableService: SharedCartTableService;
   readonly sharedFilterService: PagedListService;
@@ -138,7 +141,7 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
       return once('links', () => new Links(settings.shopOrigin, settings.shopSecureOrigin));
     },
     get http() {
-      return once('http', () => new ShopHttp(ports.http, s.log, ports.clock));
+      return once('http', () => new ShopHttp(ports.http, s.log));
     },
     get toasts() {
       return once('toasts', () => new Toasts(ports.clock));
@@ -281,6 +284,12 @@ export function createServices(ports: Ports, settings: Settings, nav: () => Nav)
     },
     get storeAtStart() {
       return once('storeAtStart', () => startReadsStore(ports.storeMark, ports.files));
+    },
+    get platformReady() {
+      return once('platformReady', () => {
+        let step: Promise<void> | undefined;
+        return () => (step ??= platformReady(s).catch((e) => s.log.debug('platform ready failed', e)));
+      });
     },
     get store() {
       return once('store', () => new MirvaleSqlite(s.dba, new SecretBox(ports.keys), s.log, ports.storeMark));

@@ -5,7 +5,7 @@ import { MemoryStoreMark } from '../platform/storeMark';
 import { nodeSqlOpener } from '../app/testing';
 import { DBA } from './DBA';
 import { Logger } from './Logger';
-import { CREATE_TABLES, MirvaleSqlite, type CardRow, type LoginRow } from './MirvaleSqlite';
+import { CREATE_TABLES, MirvaleSqlite, startReadsStore, type CardRow, type LoginRow } from './MirvaleSqlite';
 import { SecretBox } from './SecretBox';
 
 const SHOP = 'shop@cafe.test';
@@ -207,6 +207,57 @@ describe('local store: the mark beside the database', () => {
     await dba.query('DROP TABLE mirvale');
     await expect(store.add(ANNA)).rejects.toBeDefined();
     expect(mark.read()).toBeUndefined();
+  });
+});
+
+describe('local store: the login kept beside the database', () => {
+  /** A run whose database engine has not loaded (yet): what a start can read before it. */
+  function beforeEngine(files: MemoryFileStore, keys: MemoryKeyStore, mark: MemoryStoreMark) {
+    return new MirvaleSqlite(new DBA(nodeSqlOpener, files, new Logger()), new SecretBox(keys), new Logger(), mark);
+  }
+
+  it('a first login is found by the next start before the engine loads, sealed', async () => {
+    const files = new MemoryFileStore();
+    const keys = new MemoryKeyStore();
+    const mark = new MemoryStoreMark('none');
+    const { kept } = await beforeEngine(files, keys, mark).keep(ANNA);
+    expect(kept).toBe(true);
+    expect(mark.read()).toBe('saved');
+    for (const clear of [ANNA.pass, ANNA.userid]) expect(mark.readLogin()).not.toContain(clear);
+    await expect(startReadsStore(mark, files)).resolves.toBe('record');
+    const next = beforeEngine(files, keys, mark);
+    await expect(next.startLogin(SHOP)).resolves.toEqual(ANNA);
+    await expect(next.startLogin('other@cafe.test')).resolves.toBeUndefined();
+  });
+
+  type Step = (s: MirvaleSqlite) => Promise<unknown>;
+  const add = (id: number, usr_id = SHOP): Step => (s) => s.add({ ...ANNA, id, pass: `pass-${id}`, usr_id });
+  const remove = (id: number): Step => (s) => s.removeLogin(id);
+  const clear: Step = (s) => s.delall();
+  const start: Step = (s) => s.noteStart();
+  it.each<[string, 'none' | undefined, Step[], number | undefined | 'unknown']>([
+    ['the earlier of two logins', 'none', [add(1), add(2)], 1],
+    ['the earlier removed: the next', 'none', [add(1), add(2), remove(1)], 2],
+    ['all deleted: none', 'none', [add(1), clear], undefined],
+    ["another shop's login apart", 'none', [add(3, 'other@cafe.test'), add(4)], 4],
+    ['a store from before the copy: unknown, the table is asked', undefined, [add(5), add(3)], 'unknown'],
+    ['that store once its start has written it: the earliest of the table', undefined, [add(5), add(3), start], 3],
+  ])('%s', async (_case, initial, steps, found) => {
+    const { store, files, keys, mark } = await openStore(undefined, undefined, new MemoryStoreMark(initial));
+    for (const step of steps) await step(store);
+    const got = await beforeEngine(files, keys, mark).startLogin(SHOP);
+    expect(typeof got === 'object' ? [got.id, got.pass] : got).toEqual(typeof found === 'number' ? [found, `pass-${found}`] : found);
+  });
+
+  it('a copy sealed with a key that is lost is unknown; the start then writes what the table holds', async () => {
+    const first = await openStore(undefined, undefined, new MemoryStoreMark('none'));
+    await first.store.add(ANNA);
+    const lostKey = await openStore(first.files, new MemoryKeyStore(), first.mark);
+    await expect(lostKey.store.startLogin(SHOP)).resolves.toBe('unknown');
+    // the table's password is sealed with the lost key too: nothing to keep
+    await lostKey.store.noteStart();
+    expect(first.mark.readLogin()).toBeUndefined();
+    await expect(startReadsStore(first.mark, first.files)).resolves.toBe('login');
   });
 });
 

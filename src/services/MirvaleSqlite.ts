@@ -3,9 +3,11 @@ import type { StoreMarkPort } from '../platform/storeMark';
 import { DB_FILE, type DBA, type Row } from './DBA';
 import type { Logger } from './Logger';
 import type { SecretBox } from './SecretBox';
+import { text } from './readings';
 
 // The stored operations of the local store. Passwords and card fields are kept encrypted. Every change
-// of the login table or of the unconfirmed orders also updates the mark beside the database.
+// of the login table or of the unconfirmed orders also updates the mark beside the database, and the
+// earliest login of each shop is kept beside it too, sealed, so that a start logs in without the engine.
 
 export interface LoginRow {
   id: number;
@@ -72,8 +74,11 @@ export const CREATE_TABLES: { name: string; sql: string }[] = [
   { name: 'mirvaleUnsaved', sql: 'CREATE TABLE IF NOT EXISTS mirvaleUnsaved (id integer primary key, reference text, kind text, cents integer, body text, lastsave text)' },
 ];
 
-/** What a start reads from the local store: nothing, a saved login, or first an unconfirmed order. */
-export type StartReads = 'nothing' | 'login' | 'orders';
+/**
+ * What a start reads from the local store: nothing, a saved login (`record`: kept beside the database,
+ * read without its engine; `login`: in the database alone), or first an unconfirmed order.
+ */
+export type StartReads = 'nothing' | 'record' | 'login' | 'orders';
 
 /**
  * What a start reads from the local store, known without the database engine: from the mark, or, for
@@ -82,20 +87,97 @@ export type StartReads = 'nothing' | 'login' | 'orders';
 export async function startReadsStore(mark: StoreMarkPort, files: Pick<FileStorePort, 'has'>): Promise<StartReads> {
   const m = mark.read();
   if (m === 'none') return 'nothing';
-  if (m === 'saved') return 'login';
+  if (m === 'saved') return mark.readLogin() === undefined ? 'login' : 'record';
   if (m === 'orders') return 'orders';
   return (await files.has(DB_FILE).catch(() => true)) ? 'orders' : 'nothing';
 }
 
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const str = (v: unknown) => text(v);
+
+/** The earliest saved login of each shop, by shop account id, as kept beside the database. */
+type StartLogins = Record<string, Omit<LoginRow, 'usr_id'>>;
+
+function startLogins(v: unknown): StartLogins | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  for (const row of Object.values(v as Record<string, unknown>)) {
+    if (typeof row !== 'object' || row === null) return undefined;
+    const r = row as Record<string, unknown>;
+    if (typeof r.userid !== 'string' || typeof r.pass !== 'string' || typeof r.id !== 'number') return undefined;
+  }
+  return v as StartLogins;
+}
+
+const FIRST_LOGINS = 'SELECT id, userid, pass, usr_id FROM mirvale AS m WHERE id = (SELECT MIN(id) FROM mirvale WHERE usr_id = m.usr_id)';
 
 export class MirvaleSqlite {
+  private loginsChain: Promise<unknown> = Promise.resolve();
+
   constructor(
     private dba: DBA,
     private box: SecretBox,
     private log: Logger,
     private mark: StoreMarkPort,
   ) {}
+
+  /**
+   * The earliest saved login of the shop as kept beside the database, read without the engine:
+   * undefined when none is saved, "unknown" when that record is missing or unreadable (the table knows).
+   */
+  async startLogin(shopId: string): Promise<LoginRow | undefined | 'unknown'> {
+    const logins = await this.readLogins();
+    if (!logins) return 'unknown';
+    const row = logins[shopId];
+    if (!row) return undefined;
+    this.log.addSecret(row.pass);
+    return { ...row, usr_id: shopId };
+  }
+
+  private async readLogins(): Promise<StartLogins | undefined> {
+    const sealed = this.mark.readLogin();
+    if (sealed === undefined) return undefined;
+    try {
+      return startLogins(JSON.parse(await this.box.open(sealed)));
+    } catch (e) {
+      this.log.debug('start login not read', e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  }
+
+  /** Changes the kept logins one change at a time (undefined leaves them). Resolves whether they were written. */
+  private changeLogins(change: (now: StartLogins | undefined) => StartLogins | undefined): Promise<boolean> {
+    const run = this.loginsChain.then(async () => {
+      const next = change(await this.readLogins());
+      if (next === undefined) return false;
+      this.mark.writeLogin(await this.box.seal(JSON.stringify(next)));
+      return true;
+    });
+    this.loginsChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Saves a login: kept for the next start at once (beside the database, when it keeps the shop's
+   * earliest login), then into the table, which may wait for the engine; `stored` settles then.
+   * `kept`: the next start finds it without the table.
+   */
+  async keep(row: LoginRow): Promise<{ kept: boolean; stored: Promise<void> }> {
+    this.log.addSecret(row.pass);
+    const sealed = await this.box.seal(row.pass);
+    const stored = this.dba.query('INSERT INTO mirvale (id, userid, pass, usr_id) VALUES (?,?,?,?)', [row.id, row.userid, sealed, row.usr_id]).then(() => {
+      if (this.mark.read() !== 'orders') this.mark.write('saved');
+    });
+    // Without a record a store from before it may hold older logins: the next opening writes it from the table.
+    const kept = await this.changeLogins((logins) => {
+      if (logins === undefined && this.mark.read() !== 'none') return undefined;
+      if (logins?.[row.usr_id]) return undefined;
+      return { ...logins, [row.usr_id]: { id: row.id, userid: row.userid, pass: row.pass } };
+    }).catch((e) => {
+      this.log.debug('start login not kept', e instanceof Error ? e.message : e);
+      return false;
+    });
+    if (kept && this.mark.read() === 'none') this.mark.write('saved');
+    return { kept: kept || this.mark.readLogin() !== undefined, stored };
+  }
 
   /** The earliest saved login of the shop, or undefined. */
   async getUsr_id(shopId: string): Promise<LoginRow | undefined> {
@@ -108,14 +190,27 @@ export class MirvaleSqlite {
   }
 
   async add(row: LoginRow): Promise<void> {
-    this.log.addSecret(row.pass);
-    await this.dba.query('INSERT INTO mirvale (id, userid, pass, usr_id) VALUES (?,?,?,?)', [row.id, row.userid, await this.box.seal(row.pass), row.usr_id]);
-    if (this.mark.read() !== 'orders') this.mark.write('saved');
+    await (await this.keep(row)).stored;
   }
 
-  /** Writes the mark from the tables as they are (at every start, once the database is open). */
+  /** Writes the mark and the kept logins from the tables as they are (at every start, once the database is open). */
   async noteStart(): Promise<void> {
-    const row = this.dba.getById(await this.dba.query('SELECT (SELECT COUNT(*) FROM mirvale) AS logins, (SELECT COUNT(*) FROM mirvaleUnsaved) AS orders'));
+    const counts = this.dba.query('SELECT (SELECT COUNT(*) FROM mirvale) AS logins, (SELECT COUNT(*) FROM mirvaleUnsaved) AS orders');
+    const firsts = this.dba.query(FIRST_LOGINS);
+    const row = this.dba.getById(await counts);
+    const logins: StartLogins = {};
+    try {
+      for (const r of this.dba.getAll(await firsts)) {
+        const pass = await this.box.open(str(r.pass));
+        this.log.addSecret(pass);
+        logins[str(r.usr_id)] = { id: Number(r.id), userid: str(r.userid), pass };
+      }
+      await this.changeLogins(() => logins);
+    } catch (e) {
+      // a login that cannot be read here is read from the table at the next start
+      this.log.debug('start login not written', e instanceof Error ? e.message : e);
+      this.mark.writeLogin(undefined);
+    }
     this.mark.write(Number(row?.orders ?? 0) > 0 ? 'orders' : Number(row?.logins ?? 0) > 0 ? 'saved' : 'none');
   }
 
@@ -283,6 +378,6 @@ function unsavedKind(kind: string): UnsavedOrderRow['kind'] {
 
 function locRow(row: Row | undefined): LocTypeRow | undefined {
   if (!row) return undefined;
-  const flag = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  const flag = (v: unknown) => (v === null || v === undefined ? null : text(v));
   return { id: Number(row.id), type: str(row.type), city: flag(row.city), country: flag(row.country), zip: flag(row.zip) };
 }

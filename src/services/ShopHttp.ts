@@ -1,4 +1,3 @@
-import type { ClockPort } from '../platform/clock';
 import type { HttpPort, HttpRequest } from '../platform/http';
 import type { Logger } from './Logger';
 
@@ -23,30 +22,11 @@ export interface UploadOptions {
   bodyUnread?: boolean;
 }
 
-/** How long an answer asked for ahead of its screen is kept for it. */
-export const EARLY_KEEP_MS = 30_000;
-
 export class ShopHttp {
-  private early = new Map<string, { answer: Promise<unknown>; until: number }>();
-
   constructor(
     private http: HttpPort,
     private log: Logger,
-    private clock?: Pick<ClockPort, 'now'>,
   ) {}
-
-  /**
-   * Sends a GET now, for a screen that will ask for it once it opens: the next `get` of the same
-   * address within `keepMs` takes this answer (or this failure) instead of asking again, once.
-   * A second early send of the address replaces the first.
-   */
-  sendEarly(url: string, keepMs = EARLY_KEEP_MS): void {
-    if (!this.clock) return;
-    const answer = this.exchange({ method: 'GET', url });
-    // a failure is reported to the screen that takes it; one never taken reports nothing
-    answer.catch(() => {});
-    this.early.set(url, { answer, until: this.clock.now() + keepMs });
-  }
 
   private behindDepth = 0;
 
@@ -66,11 +46,6 @@ export class ShopHttp {
 
   /** GET `url` and read its JSON answer. Rejects with RequestFailed on no answer or an HTTP error. */
   get<T = unknown>(url: string, opts: { timeoutMs?: number } = {}): Promise<T> {
-    const early = this.early.get(url);
-    if (early) {
-      this.early.delete(url);
-      if (this.clock!.now() <= early.until) return early.answer as Promise<T>;
-    }
     return this.exchange<T>({ method: 'GET', url, timeoutMs: opts.timeoutMs });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountDueCents, chargeIdOf, chargeRequest, chargeResult, vipPriceCents } from './cardCharge';
+import { amountDueCents, chargeIdOf, chargeRequest, chargeResult, paidBy, vipPriceCents } from './cardCharge';
 import { RequestFailed } from './ShopHttp';
 
 describe('the price charged by card', () => {
@@ -63,5 +63,16 @@ describe('what a charge request came to', () => {
     ['an unreadable answer', 'unknown', { error: new RequestFailed('unreadable answer', 200) }],
   ])('%s: %s', (_n, kind, outcome) => {
     expect(chargeResult(outcome).kind).toBe(kind);
+  });
+});
+
+describe('what a charge answer shows was paid', () => {
+  it.each<[string, Parameters<typeof paidBy>[0], ReturnType<typeof paidBy>]>([
+    ['a charge: its id', { kind: 'charged', id: 'ch_1' }, { reference: 'ch_1', kind: 'charge' }],
+    ['a token refused as charged before: the token', { kind: 'tokenUsed', message: 'Error,token already used' }, { reference: 'tok_9', kind: 'token' }],
+    ['a refusal: nothing', { kind: 'refused', message: 'Error,no charge id' }, null],
+    ['no answer: nothing known', { kind: 'unknown', message: 'Error,no answer' }, null],
+  ])('%s', (_n, result, paid) => {
+    expect(paidBy(result, 'tok_9')).toEqual(paid);
   });
 });

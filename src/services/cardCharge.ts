@@ -76,6 +76,16 @@ export type ChargeResult =
   | { kind: 'unknown'; message: string }
   | { kind: 'tokenUsed'; message: string };
 
+/**
+ * What a charge's answer shows was paid, as the payment's reference: the charge's id, or the token
+ * (made for this payment alone) where it was refused as charged before; null where nothing was.
+ */
+export function paidBy(result: ChargeResult, token: string): { reference: string; kind: 'charge' | 'token' } | null {
+  if (result.kind === 'charged') return { reference: result.id, kind: 'charge' };
+  if (result.kind === 'tokenUsed') return { reference: token, kind: 'token' };
+  return null;
+}
+
 /** The provider's code, in the refusal the shop server passes on, for a token charged before. */
 export const TOKEN_USED = 'token_already_used';
 

@@ -1,10 +1,10 @@
 import type { ClockPort } from '../platform/clock';
 import { buildUrl, type Links } from './Links';
-import type { ListEnvelope, RecordEnvelope } from './answers';
+import type { ListEnvelope } from './answers';
 import { rowsOf } from './answers';
 import type { Logger } from './Logger';
 import type { MirvaleSqlite } from './MirvaleSqlite';
-import { looseNumber } from './readings';
+import { looseNumber, text } from './readings';
 import type { RootView } from './RootView';
 import type { Session, SessionKey } from './Session';
 import { RequestFailed, type ShopHttp } from './ShopHttp';
@@ -92,7 +92,7 @@ export const PROFILE_KEYS: ReadonlyArray<readonly [SessionKey, keyof ClientProfi
 export const THRESHOLD_KEYS = ['loggedin_usr_loyalty', 'loggedin_usr_loyaltypk', 'loggedin_usr_gift', 'loggedin_usr_kilo'] as const;
 
 /** A field as it is written: a missing one as the text "undefined". */
-const asText = (v: unknown): string => (v === undefined ? 'undefined' : String(v));
+const asText = (v: unknown): string => (v === undefined ? 'undefined' : v === null ? 'null' : text(v));
 
 export function writeProfile(session: Session, profile: ClientProfile, defaultPhone: string): void {
   const p: ClientProfile = { ...profile };
@@ -105,7 +105,7 @@ export function writeThresholds(session: Session, answer: ListEnvelope<{ p_val?:
   const rows = rowsOf(answer);
   THRESHOLD_KEYS.forEach((key, i) => {
     const v = rows[i]?.p_val;
-    session.set(key, v !== undefined && v !== null && looseNumber(v as string) > 0 ? String(v) : '0');
+    session.set(key, v !== undefined && v !== null && looseNumber(v as string) > 0 ? text(v) : '0');
   });
 }
 
@@ -146,7 +146,7 @@ export interface LoginChainDeps {
   rootView: RootView;
   log: Logger;
   /** The stored logins, each password sealed by the store. */
-  logins: Pick<MirvaleSqlite, 'add'>;
+  logins: Pick<MirvaleSqlite, 'keep'>;
   xmpp: Pick<SharedConn, 'lookupHost' | 'login'>;
   /** The two badge counts: received gifts and conversations. */
   notifications: DataFetchService<ListEnvelope<unknown>>;
@@ -214,15 +214,20 @@ export function afterLogin(
   shop: { record: ShopRecord; options: ShopOptions },
   kind: LoginKind = 'login',
 ): Promise<LoginOutcome> {
-  const { session, rootView, links, http, log, shopId } = d;
+  const { session, rootView, links, log, shopId } = d;
   const base = links.phpUrl();
   const full = kind === 'login';
 
-  // The stored login (its password sealed by the store).
+  // The stored login (its password sealed by the store): kept for the next start at once, in the
+  // table once the store's engine is open.
   const stored = full
     ? d.logins
-      .add({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
-      .then(() => log.debug('login stored'), (e) => log.debug('login not stored', e))
+      .keep({ id: d.clock.now(), userid: login.loginId, pass: login.password, usr_id: shopId })
+      .then(({ kept, stored }) => {
+        const inTable = stored.then(() => log.debug('login stored'), (e) => log.debug('login not stored', e));
+        return kept ? undefined : inTable;
+      })
+      .catch((e) => log.debug('login not stored', e))
     : Promise.resolve();
 
   // Everything up to the thresholds is sent behind them: the menu waits for their answer alone.
@@ -285,9 +290,9 @@ export function afterLogin(
     if (full) storeOpenInvoices(d, shopId, customer).catch((e) => log.debug('getkilodebet failed', e instanceof Error ? e.message : e));
   });
 
-  // Last, the thresholds, which complete the login. The next screen opens once the login is stored
-  // too (or could not be), so that a start right after it finds the login; a store still loading
-  // after a while does not hold it back.
+  // Last, the thresholds, which complete the login. The next screen opens once the login is kept
+  // for the next start too (or could not be), so that a start right after it finds the login; a store
+  // still loading after a while does not hold it back.
   const storedOrLate = new Promise<void>((resolve) => {
     void stored.then(resolve);
     d.clock.after(STORE_WAIT_MS, resolve);

@@ -3,7 +3,7 @@ import type { Services } from '../../app/services';
 import type { CardScanOptions } from '../../platform/cardScanner';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import type { ClockPort } from '../../platform/clock';
-import { amountDueCents, postCharge, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
+import { amountDueCents, paidBy, postCharge, vipPriceCents, type ChargeResult } from '../../services/cardCharge';
 import { buildPaidOrder } from '../../services/paidOrder';
 import { centsToText } from '../../services/readings';
 import { withReference, type UnconfirmedCharge, type UnsavedOrder } from '../../services/unsavedOrders';
@@ -332,10 +332,7 @@ export function cartstripeCtrl(ctx: ScreenContext<Services, CartstripeView>): vo
     }
     // A token refused as charged before went through: it was made for this payment alone and only
     // ever sent again by it (after no answer, or by the network on its own).
-    const paid =
-      result.kind === 'charged' ? { reference: result.id, kind: 'charge' as const }
-      : result.kind === 'tokenUsed' ? { reference: open.token, kind: 'token' as const }
-      : null;
+    const paid = paidBy(result, open.token);
     if (paid === null && again && result.kind !== 'charged') {
       // any other refusal of the same token leaves the first charge as unknown as before
       open.refused = true;

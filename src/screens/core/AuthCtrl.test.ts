@@ -104,7 +104,10 @@ describe('the start screen', () => {
     await core.services.store.add({ id: 5, userid: 'old@demo.cafe', pass: 'old-secret', usr_id: SHOP });
     await core.services.store.add({ id: 9, userid: 'new@demo.cafe', pass: 'new-secret', usr_id: SHOP });
     const opened: unknown[] = [];
-    (core.nav as unknown as Record<string, unknown>).open = async (...a: unknown[]) => void opened.push(a);
+    (core.nav as unknown as Record<string, unknown>).open = (...a: unknown[]) => {
+      opened.push(a);
+      return Promise.resolve();
+    };
     runController(core, loadPageCtrl, 'loadPage');
     await flush();
     expect(opened).toEqual([['login', { email: 'old@demo.cafe', pass: 'old-secret' }, { replace: true, reload: true }]]);
@@ -121,7 +124,10 @@ describe('the start screen', () => {
     }
     const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: new MemoryStoreMark(mark) });
     const opened: unknown[] = [];
-    (core.nav as unknown as Record<string, unknown>).open = async (name: string, params: Params) => void opened.push([name, params]);
+    (core.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
+      opened.push([name, params]);
+      return Promise.resolve();
+    };
     runController(core, loadPageCtrl, 'loadPage');
     await flush();
     return { core, opened };
@@ -152,6 +158,28 @@ describe('the start screen', () => {
     expect(core.nav.currentName()).toBe('login');
     expect(http.endpoints().filter((e) => e === 'usr_menu.php')).toHaveLength(1);
     expect(http.query('user-details.php')).toEqual([['e', ANNA], ['p', PASS], ['usr_id', SHOP]]);
+  });
+
+  it('with the saved login kept beside the database passes it before the database is open', async () => {
+    const first = testCore({ storeMark: new MemoryStoreMark('none') });
+    await first.services.dba.open(CREATE_TABLES);
+    await first.services.store.add({ id: 5, userid: ANNA, pass: PASS, usr_id: SHOP });
+    await first.services.store.add({ id: 9, userid: 'new@demo.cafe', pass: 'new-pass', usr_id: SHOP });
+    let engineUsed = false;
+    const sql = () => {
+      engineUsed = true;
+      return Promise.reject(new Error('engine not wanted'));
+    };
+    const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: first.ports.storeMark, sql });
+    const opened: unknown[] = [];
+    (core.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
+      opened.push([name, params]);
+      return Promise.resolve();
+    };
+    runController(core, loadPageCtrl, 'loadPage');
+    await flush();
+    expect(opened).toEqual([['login', { email: ANNA, pass: PASS }]]);
+    expect(engineUsed).toBe(false);
   });
 
   it.each<[string, StoreMark | undefined]>([
@@ -265,8 +293,8 @@ describe('the login form', () => {
 
 describe('the login and the local store', () => {
   /** The login screen over a store whose database opens only when the test says so. */
-  async function lateStore(sql?: () => Promise<never>) {
-    const core = testCore(sql ? { sql } : {}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
+  async function lateStore(sql?: () => Promise<never>, mark?: StoreMark) {
+    const core = testCore({ ...(sql ? { sql } : {}), storeMark: new MemoryStoreMark(mark) }, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl });
     const opened: string[] = [];
     const open = core.nav.open.bind(core.nav);
     core.nav.open = async (name, params = {}, opts = {}) => {
@@ -293,6 +321,23 @@ describe('the login and the local store', () => {
     await platformReady(core.services);
     await flush();
     expect(opened).toEqual(['menu']);
+    await expect(core.services.store.getUsr_id(SHOP)).resolves.toMatchObject({ userid: ANNA, pass: PASS });
+  });
+
+  it('on a first visit the menu opens before the database is open, and a start right after finds the login', async () => {
+    const { core, opened } = await lateStore(undefined, 'none');
+    expect(opened).toEqual(['menu']);
+    const next = testCore({ files: core.ports.files, keys: core.ports.keys, storeMark: core.ports.storeMark });
+    const started: unknown[] = [];
+    (next.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
+      started.push([name, params]);
+      return Promise.resolve();
+    };
+    runController(next, loadPageCtrl, 'loadPage');
+    await flush();
+    expect(started).toEqual([['login', { email: ANNA, pass: PASS }]]);
+    // the table gets the row once the database opens
+    await platformReady(core.services);
     await expect(core.services.store.getUsr_id(SHOP)).resolves.toMatchObject({ userid: ANNA, pass: PASS });
   });
 
@@ -369,22 +414,27 @@ describe('an accepted login', () => {
     expect((await s.services.store.getUsr_id(SHOP))?.pass).toBe(PASS);
   });
 
-  it('asks for the menu\'s tiles beside the login; the menu shows that answer and asks for no tiles of its own', async () => {
-    const s = await start({ withMenu: true, hold: ['slide_category.php', 'user-details.php'] });
-    s.typeIn(ANNA, PASS);
-    s.view().login();
+  it.each([
+    ['a typed login', false],
+    ['a stored login', true],
+  ])('%s asks for the menu\'s tiles only once the menu is entered, after the thresholds answer', async (_case, stored) => {
+    const s = await start({ withMenu: true, hold: ['usr_barcode.php'], ...(stored ? { stored: { userid: ANNA, pass: PASS } } : {}) });
+    if (!stored) {
+      s.typeIn(ANNA, PASS);
+      s.view().login();
+    }
     await flush();
-    // out with the login, before its answer
-    expect(s.http.endpoints().slice(-2)).toEqual(['user-details.php', 'slide_category.php']);
-    expect(s.http.query('slide_category.php')).toEqual([['usr_id', SHOP]]);
-    s.http.release('user-details.php');
+    expect(s.http.endpoints()).toContain('usr_barcode.php');
+    expect(s.http.endpoints()).not.toContain('slide_category.php');
+    expect(s.menuOpened()).toHaveLength(0);
+    s.http.release('usr_barcode.php');
     await flush();
     expect(s.menuOpened()).toHaveLength(1);
-    s.http.release('slide_category.php');
-    await flush();
+    expect(s.after('usr_barcode.php')).toContain('slide_category.php');
+    expect(s.http.endpoints().filter((e) => e === 'slide_category.php')).toHaveLength(1);
+    expect(s.http.query('slide_category.php')).toEqual([['usr_id', SHOP]]);
     const menu = s.core.nav.state.current!.view as unknown as { slide_items: { p_category: string }[] };
     expect(menu.slide_items.map((t) => t.p_category)).toEqual(['Coffee', 'Cakes']);
-    expect(s.http.endpoints().filter((e) => e === 'slide_category.php')).toHaveLength(1);
   });
 
   it('sends its eight follow-ups in order', async () => {
@@ -392,7 +442,7 @@ describe('an accepted login', () => {
     s.typeIn(ANNA, PASS);
     s.view().login();
     await flush();
-    expect(s.after('user-details.php').filter((e) => e !== 'connectloc.php' && e !== 'slide_category.php')).toEqual(FOLLOW_UPS);
+    expect(s.after('user-details.php').filter((e) => e !== 'connectloc.php')).toEqual(FOLLOW_UPS);
     expect(s.http.query('getppkey.php')).toEqual([['usr_id', SHOP], ['paystatus', 'test']]);
     expect(s.http.query('getseckey.php')).toEqual([['usr_id', SHOP], ['paystatus', 'test']]);
     expect(s.http.query('getxmppurl.php', 1)).toEqual([['usr_id', 'operator@cafe.test']]);

@@ -5,11 +5,10 @@ import { buildUrl } from '../../services/Links';
 import type { RootView } from '../../services/RootView';
 import type { RecordEnvelope } from '../../services/answers';
 import {
-  afterLogin, fetchShop, isProfile, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
+  afterLogin, isProfile, requestThresholds, type ClientProfile, type LoginOutcome, type ShopOptions, type ShopRecord,
 } from '../../services/loginChain';
 import { RequestFailed } from '../../services/ShopHttp';
 import { loginChainDeps } from './loginDeps';
-import { tilesUrl } from '../../services/menuTiles';
 
 // The login screen, kept for the run: its set-up runs once, asks for the shop and starts the run's
 // start-up (src/app/runStart.ts); then it logs in, by the stored login or by its form.
@@ -145,10 +144,9 @@ export function AuthCtrl(ctx: ScreenContext<Services, LoginView>): void {
       ['usr_id', shopId],
     ]);
     const answer = http.get<RecordEnvelope<ClientProfile>>(url);
-    // The menu comes after the login's round trips: its parts load meanwhile, and its tiles are
-    // asked for beside the login, so that it does not start a round trip of its own once it opens.
+    // The menu comes after the login's round trips: its parts load meanwhile, so that it asks for
+    // its tiles as soon as the thresholds are in.
     ctx.nav.prefetch('menu');
-    http.sendEarly(tilesUrl(links, shopId));
     answer.then(
       (answer) => {
         const profile = answer?.records;

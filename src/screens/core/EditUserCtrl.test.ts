@@ -71,8 +71,8 @@ describe('the profile editor', () => {
     else http.json('profileinfoupdate.php', answer);
     await flush();
     view.edits.about = 'one\ntwo';
-    view.saveProfile();
-    view.saveProfile();
+    void view.saveProfile();
+    void view.saveProfile();
     await flush();
     expect(http.endpoints().filter((e) => e === 'profileinfoupdate.php')).toHaveLength(1);
     expect(http.bodyOf('profileinfoupdate.php')).toEqual({ id: ME, about: 'one\\ntwo', gender: 'female', age: '31' });
@@ -88,14 +88,14 @@ describe('the profile editor', () => {
     http.json('profileupdate.php', { result: { created: '1' } });
     await flush();
     core.ports.camera.willTake('new');
-    view.pickPhoto();
+    void view.pickPhoto();
     await flush();
     expect(view.picture).toBe('file:///new.jpg');
     const first = core.ports.clock.now();
-    view.saveProfile();
+    void view.saveProfile();
     await flush();
     await core.ports.clock.advance(5);
-    view.saveProfile();
+    void view.saveProfile();
     await flush();
     const names = http.sent.filter((r) => r.url.endsWith('signupload.php')).map((r) => ((r.body as FormData).get('file') as File).name);
     expect(names).toEqual([String(first), String(first + 5)]);
@@ -110,9 +110,9 @@ describe('the profile editor', () => {
     http.json('signupload.php', {}, { status: 500 });
     await flush();
     core.ports.camera.willTake('new');
-    view.pickPhoto();
+    void view.pickPhoto();
     await flush();
-    view.saveProfile();
+    void view.saveProfile();
     await flush();
     expect(dialogs.alerts()).toEqual(['Error / Photo upload fail']);
     expect(http.endpoints()).toContain('profileinfoupdate.php');
@@ -122,7 +122,7 @@ describe('the profile editor', () => {
   it('a failed profile load says so and saves nothing until the retry brings it', async () => {
     const { view, http } = enter({ profile: 'no-answer' });
     await flush();
-    view.saveProfile();
+    void view.saveProfile();
     await flush();
     expect([view.profile.state, http.endpoints()]).toEqual(['failed', ['getuseridinfo.php']]);
     http.json('getuseridinfo.php', { records: LOADED });
@@ -141,7 +141,7 @@ describe('the profile editor', () => {
     if (answer === 'no-answer') http.on('setting.php', 'no-answer');
     else http.json('setting.php', { result: { created: '1' } });
     await flush();
-    view.setHelp(on);
+    void view.setHelp(on);
     await flush();
     expect(http.query('setting.php')).toEqual([['userid', ME], ['usr_id', SHOP], ['toast', on ? '1' : '0']]);
     expect([session.get('loggedin_toast'), view.help, dialogs.alerts()]).toEqual([answer === 'ok' ? key : on ? '0' : '1', shown, alerts]);
@@ -164,7 +164,7 @@ describe('the profile editor', () => {
     expect([view.edits.age, view.ageShown]).toEqual([year - 2000, String(year - 2000)]);
     await view.pickAge();
     expect(view.edits.age).toBe(year - 2000);
-    view.saveProfile();
+    void view.saveProfile();
     await flush();
     expect((http.bodyOf('profileinfoupdate.php') as { age: number }).age).toBe(year - 2000);
   });

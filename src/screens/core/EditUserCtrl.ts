@@ -75,10 +75,11 @@ export interface EditUserView {
   ageShown: string;
   help: boolean;
   save: SaveStep;
-  pickAge(): void;
-  pickPhoto(): void;
-  saveProfile(): void;
-  setHelp(on: boolean): void;
+  pickAge(): Promise<void>;
+  pickPhoto(): Promise<void>;
+  saveProfile(): Promise<void>;
+  /** Resolves once the change is saved or put back, so the page can show where the switch stands. */
+  setHelp(on: boolean): Promise<void>;
   retry(): void;
 }
 

@@ -5,7 +5,8 @@ import { orderSaveDeps } from '../checkout/checkoutDeps';
 
 // The start screen: the XMPP link exists from here on; a payment taken whose order never reached the
 // shop is offered to be sent first, and a table-bill part sent before a reload is finished beside
-// the login; then the stored login (the oldest) goes to the login screen.
+// the login; then the stored login (the oldest) goes to the login screen, read from its copy beside
+// the database where there is one, so that the database's engine is not waited for.
 
 export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> {
   const s = ctx.services;
@@ -29,7 +30,14 @@ export async function loadPageCtrl(ctx: ScreenContext<Services>): Promise<void> 
   if (reads === 'nothing') row = undefined;
   else {
     try {
-      row = await s.store.getUsr_id(shopId);
+      // the login kept beside the database, else the database's own
+      const kept = reads === 'record' ? await s.store.startLogin(shopId) : 'unknown';
+      if (kept !== 'unknown') row = kept;
+      else {
+        // a copy that cannot be read: the start opens the database now instead of after the menu
+        if (reads === 'record') void s.platformReady();
+        row = await s.store.getUsr_id(shopId);
+      }
     } catch (e) {
       // An unreadable store must not keep the customer on this screen: the form lets him in.
       s.log.debug('stored login not read', e instanceof Error ? e.message : e);

@@ -53,7 +53,10 @@ function enter(script: Script = {}) {
   http.json('getrateloc.php', { records: { rate: '8' } });
   http.json('hlp_lang.php', { records: [{ id: '1', name: 'English' }, { id: '2', name: 'Hebrew' }] });
   const opened: [ScreenName, Params, OpenOptions][] = [];
-  core.nav.open = async (name, params = {}, opts = {}) => void opened.push([name, params, opts]);
+  core.nav.open = (name, params = {}, opts = {}) => {
+    opened.push([name, params, opts]);
+    return Promise.resolve();
+  };
   const conn = core.services.sharedConn;
   const registered: [string, string, string][] = [];
   const outcomes: RegisterOutcome[] = [];
@@ -68,9 +71,9 @@ function enter(script: Script = {}) {
   };
   answer(script);
   vi.spyOn(conn, 'lookupHost').mockResolvedValue('127.0.0.1');
-  vi.spyOn(conn, 'register').mockImplementation(async (a, p, h) => {
+  vi.spyOn(conn, 'register').mockImplementation((a, p, h) => {
     registered.push([a, p, h]);
-    return outcomes[outcomes.length - 1];
+    return Promise.resolve(outcomes[outcomes.length - 1]);
   });
   const logins = vi.spyOn(conn, 'login').mockImplementation(() => {});
   http.json('getppkey.php', { records: { ppkey: 'pk', appname: 'stripe' } });
@@ -84,7 +87,7 @@ function enter(script: Script = {}) {
 async function fill(view: RegisterView, core: ReturnType<typeof enter>['core'], fields: SignUpFields = { name: 'Dana', id: 'dana@x.com', password: 'd&p', language: 'English' }) {
   await flush();
   core.ports.camera.willTake('me');
-  view.selectPic();
+  void view.selectPic();
   await flush();
   Object.assign(view.ui.form, fields);
 }
@@ -100,9 +103,9 @@ describe('signing up', () => {
     expect(core.services.session.get('loggedin_usr_table')).toBeUndefined();
     expect(canSignUp(view.ui)).toBe(false);
     core.ports.camera.willTake('me').willFail('No Image Selected');
-    view.selectPic();
+    void view.selectPic();
     await flush();
-    view.selectPic();
+    void view.selectPic();
     await flush();
     expect([canSignUp(view.ui), view.ui.photo]).toEqual([true, { state: 'chosen', address: 'file:///me.jpg' }]);
     expect(core.ports.camera.asked[0]).toEqual({ quality: 100, source: 'library', allowEdit: true, encoding: 'jpeg', correctOrientation: true, saveToPhotoAlbum: false });
@@ -112,7 +115,7 @@ describe('signing up', () => {
     const { view, core } = enter();
     await flush();
     core.ports.camera.willTake({ file: new Blob(['just text'], { type: 'text/plain' }), address: 'blob:notes' });
-    view.selectPic();
+    void view.selectPic();
     await flush();
     expect([canSignUp(view.ui), view.ui.photo.state]).toEqual([false, 'none']);
     expect(core.ports.dialogs.alerts()).toEqual(['Picture / The file you chose is not a picture. Please choose a photo.']);
@@ -122,8 +125,8 @@ describe('signing up', () => {
     const { view, http, core, opened, registered, logins } = enter();
     const stored = vi.spyOn(core.services.store, 'add');
     await fill(view, core);
-    view.signUp();
-    view.signUp();
+    void view.signUp();
+    void view.signUp();
     await flush(20);
     expect(http.bodyOf('signup.php')).toEqual({ pic: PIC, n: 'Dana', un: 'dana@x.com', ps: 'd&p', lang: 'English' });
     expect(registered).toEqual([['dana?x.com', 'd&p', '127.0.0.1']]);
@@ -152,7 +155,7 @@ describe('signing up', () => {
   ])('%s', async (_n, script, popup) => {
     const { view, http, core, registered, opened } = enter(script);
     await fill(view, core);
-    view.signUp();
+    void view.signUp();
     await flush(20);
     expect(core.ports.dialogs.alerts()).toEqual([popup.join(' / ')]);
     expect([sent(http), registered, opened]).toEqual([['signup.php'], [], []]);
@@ -169,14 +172,14 @@ describe('signing up', () => {
   ])('a failed %s', async (_n, script, popup, retried) => {
     const { view, http, core, registered, opened, again } = enter(script);
     await fill(view, core);
-    view.signUp();
+    void view.signUp();
     await flush(20);
     expect(core.ports.dialogs.alerts()).toEqual([popup.join(' / ')]);
     expect(opened).toEqual([]);
     const before = http.sent.length;
     const chatsBefore = registered.length;
     again({});
-    view.signUp();
+    void view.signUp();
     await flush(20);
     const after = http.sent.slice(before).map((r) => r.url.split('?')[0].split('/').pop()!);
     expect(after.slice(0, retried.length)).toEqual(retried);
@@ -188,10 +191,10 @@ describe('signing up', () => {
   it('another id after a made account is a new sign-up', async () => {
     const { view, http, core } = enter({ upload: 'fail' });
     await fill(view, core);
-    view.signUp();
+    void view.signUp();
     await flush(20);
     view.ui.form.id = 'other@x.com';
-    view.signUp();
+    void view.signUp();
     await flush(20);
     expect(http.endpoints().filter((e) => e === 'signup.php')).toHaveLength(2);
     expect((http.bodyOf('signup.php', 1) as { pic: number }).pic).toBe(PIC);
@@ -211,7 +214,7 @@ describe('signing up', () => {
   it('an empty form sends nothing and says why', async () => {
     const { view, http, core } = enter();
     await fill(view, core, {});
-    view.signUp();
+    void view.signUp();
     await flush();
     expect([sent(http), view.ui.hint]).toEqual([[], 'Please fill in the form.']);
   });

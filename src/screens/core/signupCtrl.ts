@@ -50,8 +50,8 @@ export interface RegisterUi {
 
 export interface RegisterView {
   ui: RegisterUi;
-  selectPic(): void;
-  signUp(): void;
+  selectPic(): Promise<void>;
+  signUp(): Promise<void>;
   toLogin(): void;
   retry(): void;
 }

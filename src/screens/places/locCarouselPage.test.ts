@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApp, nextTick, reactive, type App } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import { createShopStandIn } from '../../../stand-ins/shop/server.mjs';
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { nodeHttp } from '../../app/standInHttp';
+import { pageTests, settle } from '../../app/pageTesting';
 import { readSettings } from '../../app/settings';
-import { flush, runController, seedSession, testCore, TEST_SETTINGS } from '../../app/testing';
+import { runController, seedSession, testCore, TEST_SETTINGS } from '../../app/testing';
 import { CREATE_TABLES } from '../../services/MirvaleSqlite';
 import { locationCtrl2, type LocCarouselView } from './locationCtrl2';
 import locCarouselPage from './locCarouselPage.vue';
@@ -13,33 +12,11 @@ import locCarouselPage from './locCarouselPage.vue';
 // The place-type filter's carousel variant has no address: its page is mounted with its controller,
 // against the stand-in shop server.
 
-let origin = '';
-let stop: () => Promise<void>;
-beforeAll(async () => {
-  ({ origin, stop } = await (await createShopStandIn()).listen(0));
-});
-afterAll(async () => {
-  await stop();
-});
-
-let app: App | null = null;
-afterEach(() => {
-  app?.unmount();
-  app = null;
-  document.body.innerHTML = '';
-});
-
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    await flush();
-    await nextTick();
-  }
-}
+const pages = pageTests();
 
 describe('the place-type filter with its carousel', () => {
   it('shows the tick boxes, the place types\' pictures 500 ms later, the shops of the type shown, and saves', async () => {
-    const settings = readSettings({ VITE_SHOP_ORIGIN: origin, VITE_SHOP_ID: 'shop@demo.cafe', VITE_OPERATOR_ID: TEST_SETTINGS.operatorId });
+    const settings = readSettings({ VITE_SHOP_ORIGIN: pages.origin, VITE_SHOP_ID: 'shop@demo.cafe', VITE_OPERATOR_ID: TEST_SETTINGS.operatorId });
     const core = testCore({ http: nodeHttp as never }, settings);
     seedSession(core.services.session, { loggedin_id: 'anna@demo.cafe', loggedin_usr_id: 'shop@demo.cafe', loggedin_lang: 'en' });
     await core.services.dba.open(CREATE_TABLES);
@@ -50,10 +27,7 @@ describe('the place-type filter with its carousel', () => {
     };
     const view = reactive({}) as LocCarouselView;
     runController<LocCarouselView>(core, locationCtrl2, 'loc', {}, view);
-    const root = document.createElement('div');
-    document.body.appendChild(root);
-    app = createApp(locCarouselPage, { view }).use(IonicVue);
-    app.mount(root);
+    const root = pages.mount(locCarouselPage, view);
     await settle();
 
     const ticks = [...root.querySelectorAll<HTMLElement>('.loc-tick')];
@@ -66,16 +40,16 @@ describe('the place-type filter with its carousel', () => {
     await settle();
     const slides = [...root.querySelectorAll<HTMLElement>('.loc-type')];
     expect(slides.map((s) => [s.getAttribute('aria-label'), s.style.backgroundImage])).toEqual([
-      ['coffee', `url("${origin}/quarnelP47/cart/types/type-coffee.jpg")`],
-      ['bakery', `url("${origin}/quarnelP47/cart/types/type-bakery.jpg")`],
-      ['tea house', `url("${origin}/quarnelP47/cart/types/type-tea.jpg")`],
+      ['coffee', `url("${pages.origin}/quarnelP47/cart/types/type-coffee.jpg")`],
+      ['bakery', `url("${pages.origin}/quarnelP47/cart/types/type-bakery.jpg")`],
+      ['tea house', `url("${pages.origin}/quarnelP47/cart/types/type-tea.jpg")`],
     ]);
 
     // a slide change ended on the second picture: the shops of that type
     expect(root.querySelectorAll('.loc-logo')).toHaveLength(0);
     await view.slideChanged(1);
     await settle();
-    expect([...root.querySelectorAll<HTMLImageElement>('.loc-shop .loc-logo')].map((i) => i.src)).toEqual([`${origin}/quarnelP47/cart/usr/shop-logo.jpg`]);
+    expect([...root.querySelectorAll<HTMLImageElement>('.loc-shop .loc-logo')].map((i) => i.src)).toEqual([`${pages.origin}/quarnelP47/cart/usr/shop-logo.jpg`]);
 
     const save = root.querySelector<HTMLElement>('.loc-save')!;
     expect(save.textContent).toBe('Save filter and location setting');

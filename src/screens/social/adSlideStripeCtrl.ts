@@ -2,7 +2,7 @@ import { initialView, type ScreenContext } from '../../app/navigation';
 import type { Services } from '../../app/services';
 import { CardTokenFailed, type CardFields } from '../../platform/cardToken';
 import type { AdPaymentRecord, OperatorKeys } from '../../services/adSlides';
-import { postCharge, type ChargeResult } from '../../services/cardCharge';
+import { paidBy, postCharge, type ChargeResult } from '../../services/cardCharge';
 import type { AdPaymentAhead, AdUnconfirmedCharge } from '../../services/unsavedOrders';
 import { adPricing, KEYS_FAILED, NO_AMOUNT, paymentRecord, recordPayment, unrecordedFor, type AdPriceView } from './adPaymentSteps';
 
@@ -204,7 +204,7 @@ export function adSlideStripeCtrl(ctx: ScreenContext<Services, AdSlideStripeView
       return;
     }
     // a token refused as charged before went through: it was made for this payment alone
-    const payid = result.kind === 'charged' ? result.id : result.kind === 'tokenUsed' ? open.token : null;
+    const payid = paidBy(result, open.token)?.reference ?? null;
     if (payid === null && again && result.kind !== 'charged') {
       // any other refusal of the same token leaves the first charge as unknown as before
       open.refused = true;

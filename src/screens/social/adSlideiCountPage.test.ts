@@ -1,44 +1,21 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApp, nextTick, reactive, type App } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import { createShopStandIn } from '../../../stand-ins/shop/server.mjs';
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { nodeHttp } from '../../app/standInHttp';
+import { pageTests, settle } from '../../app/pageTesting';
 import { readSettings } from '../../app/settings';
-import { flush, runController, seedSession, testCore } from '../../app/testing';
+import { runController, seedSession, testCore } from '../../app/testing';
 import { adSlideiCountCtrl, type AdSlideiCountView } from './adSlideiCountCtrl';
 import adSlideiCountPage from './adSlideiCountPage.vue';
 
 // The ad slide's payment through the card-billing service has no address: its page is mounted with
 // its controller, against the stand-in shop server and a card-billing double.
 
-let origin = '';
-let stop: () => Promise<void>;
-beforeAll(async () => {
-  ({ origin, stop } = await (await createShopStandIn()).listen(0));
-});
-afterAll(async () => {
-  await stop();
-});
-
-let app: App | null = null;
-afterEach(() => {
-  app?.unmount();
-  app = null;
-  document.body.innerHTML = '';
-});
-
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    await flush();
-    await nextTick();
-  }
-}
+const pages = pageTests();
 
 async function mount() {
-  await fetch(origin + '/__control/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  const core = testCore({ http: nodeHttp as never }, readSettings({ VITE_SHOP_ORIGIN: origin }));
+  await fetch(pages.origin + '/__control/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const core = testCore({ http: nodeHttp as never }, readSettings({ VITE_SHOP_ORIGIN: pages.origin }));
   seedSession(core.services.session, { loggedin_id: 'ben@demo.cafe', loggedin_usr_id: 'shop@demo.cafe', ad_p_id: '301', pp_currency: 'ILS' });
   const opened: string[] = [];
   core.nav.open = (name) => {
@@ -47,17 +24,14 @@ async function mount() {
   };
   const view = reactive({}) as AdSlideiCountView;
   runController<AdSlideiCountView>(core, adSlideiCountCtrl, 'adSlideStripe', {}, view);
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createApp(adSlideiCountPage, { view }).use(IonicVue);
-  app.mount(root);
+  const root = pages.mount(adSlideiCountPage, view);
   await settle();
   const type = (sel: string, value: string) => root.querySelector(sel)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   const text = (sel: string) => root.querySelector(sel)?.textContent?.trim();
   return { core, view, root, opened, type, text, billing: core.ports.cardBilling };
 }
 
-const state = async () => (await fetch(origin + '/__control/state')).json();
+const state = async () => (await fetch(pages.origin + '/__control/state')).json();
 
 describe('the ad slide\'s payment through the card-billing service', () => {
   it('shows the card form with the ID field and no postcode; a bill is recorded for the slide, which opens again', async () => {
