@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { addressOf, parsePattern } from '../src/app/addressPatterns';
 import { SCREENS, type ScreenDef, type ScreenName } from '../src/app/screenTable';
+import { START_LOGIN_KEY } from '../src/platform/storeMark';
 import {
   ANNA,
   BOSH_PORT,
@@ -284,8 +285,10 @@ describe('the gallery: the screens at their addresses', () => {
   });
 
   it('loadPage draws while the stored login is read', async () => {
-    // the local store's engine held back keeps the start screen on while it reads the stored login
+    // the local store's engine held back keeps the start screen on while it reads the stored login;
+    // without the login's copy beside the database the start reads it from the database itself
     const next = await phone.context.newPage();
+    await next.addInitScript((key) => localStorage.removeItem(key), START_LOGIN_KEY);
     await next.route('**/*.wasm', async (r) => {
       await new Promise((done) => setTimeout(done, 4000));
       await r.continue().catch(() => {});

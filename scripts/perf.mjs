@@ -10,7 +10,9 @@
 //       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
 //   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection;
 //   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled;
-//   (g) every screen's first opening after the menu: the app's own files it loads beyond the menu's, as sent.
+//   (g) every screen's first opening after the menu: the app's own files it loads beyond the menu's, as sent;
+//   (h) a category of 1000 items scrolled for 3 s at CPU ×4: the 95th percentile and the longest frame;
+//   (i) the cart with 100 lines opened at CPU ×4, from the tap to the frame that shows its lines.
 // Prints one table of medians with their spread; exits non-zero when a median misses its budget.
 
 import { execFileSync } from 'node:child_process';
@@ -32,7 +34,7 @@ const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
 const OUT = join(root, '.tmp', `dist-perf-${ports.app}`);
 const RUNS = Math.max(1, Number(process.env.PERF_RUNS || 5));
 const ROUNDS = 30;
-const ONLY = (process.env.PERF_ONLY ?? 'abcdefg').toLowerCase();
+const ONLY = (process.env.PERF_ONLY ?? 'abcdefghi').toLowerCase();
 /** What a screen may load beyond what the menu loaded. */
 const SCREEN_KIB = 30;
 const wanted = (letter) => ONLY.includes(letter);
@@ -419,6 +421,126 @@ async function cartAndHome(page) {
   await page.locator('[data-screen="menu"] .menu-tile').first().waitFor({ state: 'visible' });
 }
 
+const LONG_CATEGORY = 1000;
+const CART_LINES = 100;
+
+/** The shop's first category holds `LONG_CATEGORY` items (plain ones, each with a picture of the demo menu). */
+async function longCategory() {
+  const state = await (await fetch(`${SHOP}/__control/state`)).json();
+  const first = state.menuTiles[0].p_category;
+  const pictures = Object.values(state.menuItems).flat().map((i) => i.p_image_id).filter(Boolean);
+  const items = Array.from({ length: LONG_CATEGORY }, (_, i) => ({
+    p_id: String(9000 + i), p_name: `Item ${i + 1}`, p_description: 'One of many.', p_image_id: pictures[i % pictures.length], p_price: '10.00', loyalty: '',
+  }));
+  await fetch(`${SHOP}/__control/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ menuItems: { ...state.menuItems, [first]: items } }) });
+}
+
+/** Logged in by the form, table 7 chosen (the first tile asks for it), back on the menu. */
+async function atTable(page) {
+  await page.goto(APP);
+  await seenAt(page, 'form');
+  await typeLogin(page);
+  await page.locator('[data-screen="login"] .login-button').click();
+  await seenAt(page, 'tiles');
+  await clickTile(page);
+  await showing(page, 'selectTable');
+  await pickTable(page);
+  await showing(page, 'menu');
+}
+
+/** Logged in, a table chosen, on the items of the first category. */
+async function onLongList(context) {
+  const page = await context.newPage();
+  await atTable(page);
+  await clickTile(page);
+  await showing(page, 'menuItems');
+  await page.locator('[data-screen="menuItems"] .item-cell').first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(1000);
+  return page;
+}
+
+/** (h): the long category flung through for 3 s at CPU ×4, every frame's length in ms. */
+async function longScroll() {
+  const context = await phone();
+  try {
+    const page = await onLongList(context);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate(async () => {
+      const host = document.querySelector('[data-screen="menuItems"] ion-content');
+      const scroller = await host.getScrollElement();
+      const frames = [];
+      const counts = [];
+      await new Promise((done) => {
+        let last = performance.now();
+        const start = last;
+        const step = (t) => {
+          frames.push(t - last);
+          counts.push(document.querySelectorAll('[data-screen="menuItems"] .item-cell').length);
+          // a steady fling: 6000 px a second, whatever the frame rate
+          scroller.scrollTop += (t - last) * 6;
+          last = t;
+          if (t - start < 3000) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+      return { frames: frames.slice(1), counts: counts.slice(1), cells: document.querySelectorAll('[data-screen="menuItems"] .item-cell').length };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const sorted = [...r.frames].sort((a, b) => a - b);
+    const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    if (process.env.PERF_VERBOSE) console.log(`\nlong list frames (ms, in order): ${r.frames.map((f, i) => (f > 20 ? `${Math.round(f)}@${r.counts[i]}` : '.')).join(' ')}`);
+    return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1], over50: sorted.filter((f) => f > 50).length, cells: r.cells, frames: sorted.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** (i): `CART_LINES` lines put in the cart from the long category, then the cart opened at CPU ×4. */
+async function cartOpening() {
+  const context = await phone();
+  try {
+    const page = await onLongList(context);
+    const items = page.locator('[data-screen="menuItems"]');
+    for (let i = 0; i < CART_LINES; i++) {
+      const add = items.locator(`.item-cell[data-item="${9000 + i}"] .item-add`);
+      // the next page of items comes in as the list is scrolled
+      await add.scrollIntoViewIfNeeded();
+      await add.click();
+      await page.waitForFunction((n) => document.querySelector('.cart-badge')?.textContent?.trim() === String(n), i + 1);
+    }
+    const times = [];
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < RUNS; i++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      times.push(await page.evaluate((lines) => new Promise((done) => {
+        const t0 = performance.now();
+        document.querySelector('.nav-cart').click();
+        const check = () => {
+          const shown = document.querySelectorAll('[data-screen="cart"] .cart-line');
+          const last = shown[shown.length - 1];
+          if (shown.length >= lines && last.getBoundingClientRect().height > 0 && last.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+            // the frame after this one's start is the one that draws it
+            requestAnimationFrame(() => done(performance.now() - t0));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }), CART_LINES));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.locator('[data-screen="cart"] .home-button').click();
+      await showing(page, 'menu');
+      await clickTile(page);
+      await showing(page, 'menuItems');
+      await page.locator('[data-screen="menuItems"] .item-cell').first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(800);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The JS objects the page holds, in bytes, from a heap snapshot: compiled code and the browser's own objects aside. */
 async function objectBytes(cdp) {
   const chunks = [];
@@ -456,16 +578,7 @@ async function rounds() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    await page.goto(APP);
-    await seenAt(page, 'form');
-    await typeLogin(page);
-    await page.locator('[data-screen="login"] .login-button').click();
-    await seenAt(page, 'tiles');
-    // The first tile asks for a table.
-    await clickTile(page);
-    await showing(page, 'selectTable');
-    await pickTable(page);
-    await showing(page, 'menu');
+    await atTable(page);
     // One line in the cart, so that the cart button opens the cart.
     await clickTile(page);
     await page.locator('[data-screen="menuItems"] .item-cell .item-add').first().click();
@@ -678,6 +791,29 @@ async function main() {
       { name: `(e) JS heap (objects) growth in ${ROUNDS} rounds`, unit: '%', values: leaks.map((x) => x.objects), budget: 5, better: 'lower', digits: 1 },
       { name: '    V8 heap with compiled code', unit: '%', values: leaks.map((x) => x.heap), digits: 1 },
     );
+  });
+
+  // (h) and (i) change the shop's menu: they come last, and the shop is set back after them.
+  await section('hi', async () => {
+    await longCategory();
+    try {
+      if (wanted('h')) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await longScroll());
+        const l = runs[runs.length - 1];
+        console.log(`\nlong list, last run: ${l.frames} frames, median ${l.p50.toFixed(1)} ms, ${l.over50} over 50 ms, ${l.cells} items in the page at the end`);
+        rows.push(
+          { name: `(h) ${LONG_CATEGORY} items scrolled 3 s, CPU ×4: 95th percentile frame`, unit: 'ms', values: runs.map((r) => r.p95), budget: 20, better: 'lower', digits: 1 },
+          { name: '(h)     its longest frame', unit: 'ms', values: runs.map((r) => r.max), budget: 50, better: 'lower', digits: 1 },
+          { name: '        median frame', unit: 'ms', values: runs.map((r) => r.p50), digits: 1 },
+        );
+      }
+      if (wanted('i')) {
+        rows.push({ name: `(i) cart with ${CART_LINES} lines opens, CPU ×4`, unit: 'ms', values: await cartOpening(), budget: 150, better: 'lower', digits: 0 });
+      }
+    } finally {
+      await fetch(`${SHOP}/__control/reset`, { method: 'POST' });
+    }
   });
 
   console.log(`\nmedians of ${RUNS} runs (spread = lowest–highest):\n`);

@@ -68,6 +68,17 @@ describe('items entry', () => {
     expect(view.rows.map((r) => r.map((i) => i.id))).toEqual([['1', '2', '3'], ['4', '5', '6']]);
   });
 
+  it('the next page keeps the rows that came back the same, and redraws a row whose item changed', async () => {
+    const { http, view } = await enter();
+    const [first, second] = view.rows;
+    const more = [...ITEMS.slice(0, 3), { ...ITEMS[3], p_price: '0.50' }, ...ITEMS.slice(4), { p_id: '7', p_name: 'Scone', p_image_id: 's', p_price: '4' }];
+    http.json('food_menu.php', { records: more, has_more: 0 });
+    await view.list.loadMore();
+    expect(view.rows.map((r) => r.map((i) => `${i.id} ${i.price}`))).toEqual([['1 2.50', '2 3', '3 40'], ['4 0.50', '5 10', '6 1'], ['7 4']]);
+    expect(view.rows[0]).toBe(first);
+    expect(view.rows[1]).not.toBe(second);
+  });
+
   it('a failed getkilodebet.php starts no load; its retry asks for the invoice again, not the tiles', async () => {
     const core = testCore();
     const http = core.ports.http;

@@ -94,20 +94,27 @@ export function menuItemsCtrl(ctx: ScreenContext<Services, MenuItemsView>): void
     friendInfoLast: () => nav.open('user', { userId: session.get('loggedin_freind_id_select') ?? '', usr_id: shopId(), invite: '1' }),
   });
 
+  // Each page answers the list from its start: rows that come back the same are kept as they were,
+  // so the page draws only the new ones.
+  let shownRows: ShownItem[][] = [];
+  const sameItem = (a: ShownItem, b: ShownItem) => a.key === b.key && a.name === b.name && a.price === b.price && a.picture === b.picture;
+
   function showItems(items: MenuItem[]) {
     view.menu_items = items;
-    view.rows = gridRows(items, (i) => i.p_image_id).map((row) =>
-      row.map((item) => {
-        const index = items.indexOf(item);
-        return {
-          key: `${index}:${text(item.p_id)}`,
-          id: text(item.p_id),
-          name: text(item.p_name),
-          price: text(item.p_price),
-          picture: links.picture(links.imgUrl(), text(item.p_image_id)),
-        };
-      }),
-    );
+    const at = new Map(items.map((item, index) => [item, index]));
+    const next = gridRows(items, (i) => i.p_image_id).map((row, r) => {
+      const cells = row.map((item) => ({
+        key: `${at.get(item)}:${text(item.p_id)}`,
+        id: text(item.p_id),
+        name: text(item.p_name),
+        price: text(item.p_price),
+        picture: links.picture(links.imgUrl(), text(item.p_image_id)),
+      }));
+      const before = shownRows[r];
+      return before && before.length === cells.length && cells.every((c, i) => sameItem(c, before[i])) ? before : cells;
+    });
+    shownRows = next;
+    view.rows = next;
   }
 
   http.get<ListEnvelope<FriendEntry>>(buildUrl(links.phpUrl(), 'friend_menu.php', [['usr_id', shopId()], ['userid', customerId()]])).then(
