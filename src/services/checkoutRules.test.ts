@@ -78,6 +78,24 @@ describe('checkout rules', () => {
       after: { loggedin_userid_loyalty: '2' },
     },
     {
+      name: 'a card counted past its threshold is full: it frees the line',
+      cart: ['card:A'],
+      keys: { ...zeroCounters, loggedin_usr_loyalty: '10', loggedin_userid_loyalty_array: [{ id: 'A', loyalty: '12' }] },
+      drops: ['A'], helps: ['free item'],
+    },
+    {
+      name: 'a threshold of 0 is no loyalty scheme: no card is full',
+      cart: ['card:A'],
+      keys: { ...zeroCounters, loggedin_usr_loyalty: '0', loggedin_userid_loyalty_array: [{ id: 'A', loyalty: '0' }] },
+      drops: [], helps: [],
+    },
+    {
+      name: 'a gift card counted past its most is full: it drops its lines',
+      cart: ['gift:G', 'gift:G'],
+      keys: { ...zeroCounters, loggedin_userid_gift_array: [{ id: 'G', loyalty: '4', max_loyalty: '3' }] },
+      drops: ['G', 'G'], helps: ['you choose too much'],
+    },
+    {
       name: 'a card line of a product without a card is counted but changes no entry',
       cart: ['card:C'],
       keys: { ...zeroCounters, loggedin_usr_loyalty: '5', loggedin_userid_loyalty_array: [{ id: 'A', loyalty: '1' }] },

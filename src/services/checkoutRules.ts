@@ -39,6 +39,13 @@ export function below(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && Number.isFinite(y) && x < y;
 }
 
+/** A card is full once its count reaches its threshold; a threshold of 0 is no scheme, so never full. */
+export function fullAt(count: unknown, threshold: unknown): boolean {
+  const x = wholeNumber(count as string | number | undefined);
+  const y = wholeNumber(threshold as string | number | undefined);
+  return Number.isFinite(x) && Number.isFinite(y) && y > 0 && x >= y;
+}
+
 /** Whole-number value plus one; an unreadable value counts from 0. */
 function raised(v: unknown): number {
   const w = wholeNumber(v as string | number | undefined);
@@ -125,7 +132,7 @@ export function planCheckout(lines: readonly CartLine[], session: Session): Chec
     switch (lineClass(line)) {
       case 'card': {
         const threshold = session.get(KEYS.loyaltyThreshold);
-        const full = readArray(session, KEYS.loyaltyArray).find((e) => storedEquals(e.id, id) && storedEquals(e.loyalty, threshold));
+        const full = readArray(session, KEYS.loyaltyArray).find((e) => storedEquals(e.id, id) && fullAt(e.loyalty, threshold));
         if (full && !cardFreed) {
           cardFreed = true;
           drops.push(id);
@@ -141,7 +148,7 @@ export function planCheckout(lines: readonly CartLine[], session: Session): Chec
         break;
       }
       case 'gift': {
-        const full = readArray(session, KEYS.giftArray).find((e) => storedEquals(e.id, id) && storedEquals(e.max_loyalty, e.loyalty));
+        const full = readArray(session, KEYS.giftArray).find((e) => storedEquals(e.id, id) && fullAt(e.loyalty, e.max_loyalty));
         if (full) {
           drops.push(id);
           if (!giftFlag) {
