@@ -343,7 +343,8 @@ describe('the table road after a fault', () => {
     expect(await counts()).toEqual({ pushes: 1, reports: 0, statusChecks: 0, closings: 0, orders: 0, notices: 0 });
   });
 
-  it('a closing save whose answer is lost: "Send again" finds it held and counts it saved; the shop told once', async () => {
+  /** The whole bill paid in cash, its closing save's answer lost: the customer is told to send it again. */
+  async function closingSaveLost(): Promise<Page> {
     shopChat = await connect(SHOP.id, SHOP.pass);
     const page = await start();
     await openBill(page);
@@ -351,6 +352,11 @@ describe('the table road after a fault', () => {
     await toPay(page, '40', 'Cash');
     await statusCheck(page, 1);
     expect(await popupText(page)).toBe('Payment not recorded / The payment went through, but the shop did not confirm it. Please send it again.');
+    return page;
+  }
+
+  it('a closing save whose answer is lost: "Send again" finds it held and counts it saved; the shop told once', async () => {
+    const page = await closingSaveLost();
     await tapPopup(page, 'OK');
     await screenIs(page, 'cartcash');
     await cashScreen(page).getByRole('button', { name: 'Send again' }).click();
@@ -375,13 +381,7 @@ describe('the table road after a fault', () => {
   });
 
   it('a closing save whose answer is lost, then a reload: the next start sends it once more, finds it held, and tells the shop once', async () => {
-    shopChat = await connect(SHOP.id, SHOP.pass);
-    const page = await start();
-    await openBill(page);
-    await loseAnswerOnce(page, SAVE);
-    await toPay(page, '40', 'Cash');
-    await statusCheck(page, 1);
-    expect(await popupText(page)).toBe('Payment not recorded / The payment went through, but the shop did not confirm it. Please send it again.');
+    const page = await closingSaveLost();
     await page.reload();
     await screenIs(page, 'menu', 30_000);
     await eventually(async () => (await counts()).notices === 1, 15_000, 'the notice');

@@ -143,19 +143,24 @@ async function throttle(cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdownMultiplier });
 }
 
+/** A typed login on a first page of `context`, so that the next start logs in by itself. */
+async function storeLogin(context) {
+  const first = await context.newPage();
+  await first.goto(APP);
+  await seenAt(first, 'form');
+  await typeLogin(first);
+  await first.locator('[data-screen="login"] .login-button').click();
+  await seenAt(first, 'tiles');
+  // the login is stored behind the menu
+  await first.waitForTimeout(2500);
+  await first.close();
+}
+
 /** (f): a returning customer whose browser cache was emptied: a cold start with the stored login, on a throttled phone. */
 async function coldReturn() {
   const context = await phone();
   try {
-    const first = await context.newPage();
-    await first.goto(APP);
-    await seenAt(first, 'form');
-    await typeLogin(first);
-    await first.locator('[data-screen="login"] .login-button').click();
-    await seenAt(first, 'tiles');
-    // the login is stored behind the menu
-    await first.waitForTimeout(2500);
-    await first.close();
+    await storeLogin(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -219,14 +224,7 @@ async function settle(page, quietMs = 700, maxMs = 8000) {
 async function screenWeights() {
   const context = await phone();
   try {
-    const first = await context.newPage();
-    await first.goto(APP);
-    await seenAt(first, 'form');
-    await typeLogin(first);
-    await first.locator('[data-screen="login"] .login-button').click();
-    await seenAt(first, 'tiles');
-    await first.waitForTimeout(2500);
-    await first.close();
+    await storeLogin(context);
     const out = [];
     for (const { name, address } of screenAddresses()) {
       const page = await context.newPage();

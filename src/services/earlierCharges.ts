@@ -1,6 +1,6 @@
 import type { DialogPort } from '../platform/dialogs';
 import { RECORD_ALERTS, type AdPaymentRecord, type RecordOutcome } from './adSlides';
-import type { ChargeResult } from './cardCharge';
+import { paidBy, type ChargeResult } from './cardCharge';
 import type { OrderSaveDeps } from './paidOrder';
 import { centsToText } from './readings';
 import { offerOrder, withReference, type EarlierAdPayment, type SentCharge, type UnsavedOrders } from './unsavedOrders';
@@ -40,8 +40,8 @@ async function confirmCharge(token: string, cents: number, account: 'shop' | 'op
   for (;;) {
     deps.dialogs.showLoading(CHECKING);
     const result = await deps.chargeAgain(token, cents, account).finally(() => deps.dialogs.hideLoading());
-    if (result.kind === 'charged') return { reference: result.id, kind: 'charge' };
-    if (result.kind === 'tokenUsed') return { reference: token, kind: 'token' };
+    const paid = paidBy(result, token);
+    if (paid) return paid;
     if (!(await deps.dialogs.confirm('Payment not confirmed', notConfirmed(cents), 'Check again', 'Later'))) return null;
   }
 }

@@ -39,6 +39,18 @@ interface Script {
   withMenu?: boolean;
 }
 
+/** Runs the start screen on `core` and hands back the screens it opened, with their parameters. */
+async function startScreen(core: ReturnType<typeof testCore>): Promise<unknown[]> {
+  const opened: unknown[] = [];
+  (core.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
+    opened.push([name, params]);
+    return Promise.resolve();
+  };
+  runController(core, loadPageCtrl, 'loadPage');
+  await flush();
+  return opened;
+}
+
 /** The start screen and the login screen over scripted answers, through the navigation, which records what opens. */
 async function start(sc: Script = {}) {
   const core = testCore({}, TEST_SETTINGS, { loadPage: loadPageCtrl, login: AuthCtrl, ...(sc.withMenu ? { menu: menuCtrl } : {}) });
@@ -123,13 +135,7 @@ describe('the start screen', () => {
       await first.services.store.add({ id: 5, userid: ANNA, pass: PASS, usr_id: SHOP });
     }
     const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: new MemoryStoreMark(mark) });
-    const opened: unknown[] = [];
-    (core.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
-      opened.push([name, params]);
-      return Promise.resolve();
-    };
-    runController(core, loadPageCtrl, 'loadPage');
-    await flush();
+    const opened = await startScreen(core);
     return { core, opened };
   }
 
@@ -171,13 +177,7 @@ describe('the start screen', () => {
       return Promise.reject(new Error('engine not wanted'));
     };
     const core = testCore({ files: first.ports.files, keys: first.ports.keys, storeMark: first.ports.storeMark, sql });
-    const opened: unknown[] = [];
-    (core.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
-      opened.push([name, params]);
-      return Promise.resolve();
-    };
-    runController(core, loadPageCtrl, 'loadPage');
-    await flush();
+    const opened = await startScreen(core);
     expect(opened).toEqual([['login', { email: ANNA, pass: PASS }]]);
     expect(engineUsed).toBe(false);
   });
@@ -328,13 +328,7 @@ describe('the login and the local store', () => {
     const { core, opened } = await lateStore(undefined, 'none');
     expect(opened).toEqual(['menu']);
     const next = testCore({ files: core.ports.files, keys: core.ports.keys, storeMark: core.ports.storeMark });
-    const started: unknown[] = [];
-    (next.nav as unknown as Record<string, unknown>).open = (name: string, params: Params) => {
-      started.push([name, params]);
-      return Promise.resolve();
-    };
-    runController(next, loadPageCtrl, 'loadPage');
-    await flush();
+    const started = await startScreen(next);
     expect(started).toEqual([['login', { email: ANNA, pass: PASS }]]);
     // the table gets the row once the database opens
     await platformReady(core.services);
