@@ -457,6 +457,39 @@ async function onLongList(context) {
   return page;
 }
 
+// PERF_TRACE=<dir>: the long scroll's and the cart openings' timeline traces (with PERF_PROFILE=1 their
+// JS profiles instead) are written there, to see what their long frames spend.
+let traces = 0;
+async function startTrace(cdp) {
+  if (process.env.PERF_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    return;
+  }
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] } });
+}
+async function endTrace(cdp, name) {
+  if (process.env.PERF_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(process.env.PERF_TRACE, { recursive: true });
+    writeFileSync(join(process.env.PERF_TRACE, `${name}-${++traces}.cpuprofile`), JSON.stringify(profile));
+    return;
+  }
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  const chunks = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString() : data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(process.env.PERF_TRACE, { recursive: true });
+  writeFileSync(join(process.env.PERF_TRACE, `${name}-${++traces}.json`), chunks.join(''));
+}
+
 /** (h): the long category flung through for 3 s at CPU ×4, every frame's length in ms. */
 async function longScroll() {
   const context = await phone();
@@ -464,6 +497,7 @@ async function longScroll() {
     const page = await onLongList(context);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (process.env.PERF_TRACE) await startTrace(cdp);
     const r = await page.evaluate(async () => {
       const host = document.querySelector('[data-screen="menuItems"] ion-content');
       const scroller = await host.getScrollElement();
@@ -485,6 +519,7 @@ async function longScroll() {
       });
       return { frames: frames.slice(1), counts: counts.slice(1), cells: document.querySelectorAll('[data-screen="menuItems"] .item-cell').length };
     });
+    if (process.env.PERF_TRACE) await endTrace(cdp, 'long-list');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const sorted = [...r.frames].sort((a, b) => a - b);
     const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -512,6 +547,7 @@ async function cartOpening() {
     const cdp = await context.newCDPSession(page);
     for (let i = 0; i < RUNS; i++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (process.env.PERF_TRACE) await startTrace(cdp);
       times.push(await page.evaluate((lines) => new Promise((done) => {
         const t0 = performance.now();
         document.querySelector('.nav-cart').click();
@@ -525,6 +561,7 @@ async function cartOpening() {
         };
         requestAnimationFrame(check);
       }), CART_LINES));
+      if (process.env.PERF_TRACE) await endTrace(cdp, 'cart');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.locator('[data-screen="cart"] .home-button').click();
       await showing(page, 'menu');
