@@ -205,6 +205,16 @@ function appBytesSince(page, from) {
   );
 }
 
+/** PERF_VERBOSE: the app's own files the page fetched from the `from`-th resource on, with their sizes as sent. */
+function appFilesSince(page, from) {
+  return page.evaluate(
+    ([origin, n]) => performance.getEntriesByType('resource').slice(n)
+      .filter((e) => new URL(e.name).origin === origin)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize })),
+    [new URL(APP).origin, from],
+  );
+}
+
 /** Resolves once no resource has come in for `quietMs` (at most `maxMs`). */
 async function settle(page, quietMs = 700, maxMs = 8000) {
   const start = Date.now();
@@ -235,7 +245,8 @@ async function screenWeights() {
       await page.evaluate((a) => { location.hash = '#' + a; }, address);
       await page.waitForTimeout(300);
       await settle(page);
-      out.push({ name, address, bytes: await appBytesSince(page, from) });
+      const files = process.env.PERF_VERBOSE ? await appFilesSince(page, from) : [];
+      out.push({ name, address, bytes: await appBytesSince(page, from), files });
       await page.close();
     }
     return out;
@@ -769,6 +780,7 @@ async function main() {
     console.log('\neach screen opened after the menu, the app\'s own files beyond the menu\'s, as sent:');
     for (const w of [...weights].sort((a, b) => b.bytes - a.bytes)) {
       console.log(`  ${kib(w.bytes).toFixed(1).padStart(6)} KiB  ${w.name} (${w.address})${w.bytes > SCREEN_KIB * 1024 ? '  **over**' : ''}`);
+      for (const f of [...w.files].sort((a, b) => b.bytes - a.bytes)) console.log(`          ${kib(f.bytes).toFixed(1).padStart(6)}  ${f.path}`);
     }
     const heaviest = weights.reduce((a, b) => (b.bytes > a.bytes ? b : a));
     rows.push(
