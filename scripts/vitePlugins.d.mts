@@ -10,3 +10,5 @@ export function precompress(): Plugin;
  * `coveredBy` is set.
  */
 export function enginePreload(options: { markKey?: string; savedValues?: string[]; modules: RegExp; coveredBy?: string; coveredMarks?: string[] }): Plugin;
+/** One chunk per start step (`roots`: the modules it opens with), holding what they reach by static imports beyond the entry and earlier steps. */
+export function startChunks(steps: { name: string; roots: RegExp }[]): Plugin;

@@ -2,3 +2,4 @@
 export { ionicVueSplit } from './ionicVueSplit.mjs';
 export { precompress } from './precompress.mjs';
 export { enginePreload } from './enginePreload.mjs';
+export { startChunks } from './startChunks.mjs';

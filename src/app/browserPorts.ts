@@ -32,7 +32,7 @@ import { canvasImageTools } from '../platform/imageTools';
 import { localStorageStoreMark } from '../platform/storeMark';
 import type { Ports } from './ports';
 
-/** `later`: the moment the libraries that the first screen does not need may load (the chat library). */
+/** `later`: the moment what the first screen does not need may load (the chat library, the maps script). */
 export function browserPorts(later: Promise<void> = Promise.resolve()): Ports {
   // the songs the audio picker handed out, which the local server's folder copies from
   const picked = new Map<string, Blob>();
@@ -50,7 +50,7 @@ export function browserPorts(later: Promise<void> = Promise.resolve()): Ports {
     xmpp: stropheXmpp(() => later.then(() => import('strophe.js'))),
     notifier: browserNotifier(),
     geo: browserGeolocation(),
-    scripts: browserScriptLoader(),
+    scripts: browserScriptLoader(window, later),
     media: browserMedia(),
     wheel: ionicWheelSelector(),
     barcodeScanner: browserBarcodeScanner(lazyDialogs()),

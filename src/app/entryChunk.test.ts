@@ -20,6 +20,7 @@ const BILLING = { VITE_BILLING_COMPANY: `${MARK}BillCompany`, VITE_BILLING_USER:
 
 let out = '';
 let entry = '';
+let html = '';
 let chunks: { name: string; text: string }[] = [];
 
 beforeAll(async () => {
@@ -34,7 +35,7 @@ beforeAll(async () => {
       else process.env[k] = saved[k];
     }
   }
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  html = readFileSync(join(out, 'index.html'), 'utf8');
   const src = /<script[^>]+type="module"[^>]+src="\/?([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('no entry script in index.html');
   entry = readFileSync(join(out, src), 'utf8');
@@ -74,8 +75,19 @@ describe('a browser build', () => {
     expect(carrying).toHaveLength(1);
     expect(carrying[0]).toMatch(/^ionicCropModal-/);
     expect(entry).not.toContain('cropper-crop-box');
-    const menu = chunks.filter((c) => /^menu(Page|Ctrl)-/.test(c.name));
-    expect(menu.map((c) => c.name.split('-')[0]).sort()).toEqual(['menuCtrl', 'menuPage']);
+    const menu = chunks.filter((c) => /^menu-/.test(c.name));
+    expect(menu).toHaveLength(1);
     for (const c of menu) expect(c.text).not.toContain('cropper');
+  });
+
+  // Over HTTP/1.1 a phone fetches six files at a time: a start that fetches thirty pays round trips.
+  it.each([
+    ['every start', 'the start and login screens', /^start-/, /"mirvaleSQLite\.db\.start"/, false],
+    ['a start that logs in by itself', 'the menu with its nav bar and Ionic', /^menu-/, /"mirvaleSQLite\.db\.start"/, true],
+  ])('%s fetches %s early as one script and one style sheet', (_when, _what, file, mark, marked) => {
+    const early = [...html.matchAll(/<script data-early>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const lists = early.filter((s) => mark.test(s) === marked).map((s) => JSON.parse(/for \(const \[href, kind\] of (\[.*\])\)/.exec(s)?.[1] ?? '[]') as [string, string][]);
+    const list = lists.find((l) => l.some(([href]) => file.test(href.split('/').pop() ?? '')));
+    expect(list?.map(([, kind]) => kind)).toEqual(['module', 'style']);
   });
 });

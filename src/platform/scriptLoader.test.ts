@@ -67,6 +67,22 @@ describe('script loader', () => {
     expect(appended).toEqual(['http://maps.test/js']);
   });
 
+  it('fetches nothing before the start has settled, then loads as asked', async () => {
+    let fetched = 0;
+    const { win, appended } = fakeWindow(() => {
+      fetched++;
+      return answer(200, 'OK', 'window.google = {}')();
+    }, () => 'load');
+    let settle!: () => void;
+    const later = new Promise<void>((r) => (settle = r));
+    const load = browserScriptLoader(win as unknown as Window, later).load('http://maps.test/js');
+    await new Promise((r) => setTimeout(r, 10));
+    expect([fetched, appended.length]).toEqual([0, 0]);
+    settle();
+    await expect(load).resolves.toBeUndefined();
+    expect([fetched, appended.length]).toEqual([1, 1]);
+  });
+
   it('runs a fetched script; an error raised while it runs is a failure with that error', async () => {
     const ok = fakeWindow(answer(200, 'OK', 'window.google = {}'), () => 'load');
     await expect(browserScriptLoader(ok.win as unknown as Window).load('http://maps.test/js')).resolves.toBeUndefined();

@@ -34,9 +34,10 @@ const SCRIPT_TYPES = new Set([
 /**
  * The script is fetched first (so that an HTTP status can be told), then run from its text. A host that
  * refuses to be fetched from another origin still gets its script run from a plain script element;
- * that road cannot tell an HTTP error from no answer.
+ * that road cannot tell an HTTP error from no answer. Nothing is fetched before `later`: the one
+ * script loaded this way (the maps) is needed by no screen of the start, and would take its bandwidth.
  */
-export function browserScriptLoader(win: Window = window): ScriptLoaderPort {
+export function browserScriptLoader(win: Window = window, later: Promise<void> = Promise.resolve()): ScriptLoaderPort {
   function run(src: string, failedToLoad: () => ScriptLoadFailed): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const el = win.document.createElement('script');
@@ -63,6 +64,7 @@ export function browserScriptLoader(win: Window = window): ScriptLoaderPort {
   }
   return {
     async load(url) {
+      await later;
       let res: Response;
       try {
         res = await win.fetch(url);
