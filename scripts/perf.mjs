@@ -9,8 +9,9 @@
 //       100 ms added to every shop request: within the round trips that had to follow one another × 100 ms
 //       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
 //   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home from round 5, after
-//       garbage collection; the last run goes on to round 245: no node or listener more, and the heap, whose
-//       compiled code grows while the engine optimizes, levels off (under 1 % in the last 30 rounds);
+//       garbage collection; the last run goes on for 240 rounds (PERF_LONG_ROUNDS): no node or listener
+//       more, and the heap, whose compiled code grows while the engine optimizes, levels off (under 1 % in
+//       the last 30 rounds);
 //   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled;
 //   (g) every screen's first opening after the menu: the app's own files it loads beyond the menu's, as sent;
 //   (h) a category of 1000 items scrolled for 3 s at CPU ×4: the 95th percentile and the longest frame;
