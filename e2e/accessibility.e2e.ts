@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityFindings, layoutFindings } from './a11y';
-import { ANNA, eventually, loginAs, newPhone, pickTable, pos, screenIs, shop, shot, typeAddress, type Phone } from './harness';
+import { ANNA, eventually, loginAs, newPhone, pickTable, pos, screenIs, shop, shot, swipeRowOpen, typeAddress, type Phone } from './harness';
 
 // Every screen passes axe-core's WCAG 2.1 A and AA rules (serious and critical), shows no field,
 // button or dialog without a name in Chromium's accessibility tree, and at 200 % zoom (195 px wide)
@@ -87,7 +87,7 @@ async function openBill(page: Page) {
 
 async function payPart(page: Page, button: 'Cash' | 'Credit') {
   await openBill(page);
-  await on(page, 'carttable').locator('ion-input.bill-to-pay input').fill('15');
+  await on(page, 'carttable').locator('.bill-to-pay input').fill('15');
   await on(page, 'carttable').getByRole('button', { name: button }).click();
 }
 
@@ -210,7 +210,7 @@ const SCREENS: ScreenRow[] = [
       await typeAddress(page, '/page22');
       const line = on(page, 'myMsgs').locator('.thread-line').first();
       await line.waitFor();
-      await line.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      await swipeRowOpen(page, line);
       await line.locator('.line-reply').click();
     },
   },

@@ -52,9 +52,7 @@ async function payByCard(page: Page, rate: string) {
   await slidePage(page).locator('.adslide-pay').click();
   await screenIs(page, 'adSlideStripe');
   await eventually(async () => (await payPage(page).locator('.adpay-top').textContent())?.trim() === 'ILS', 10_000, 'the currency line');
-  await payPage(page).locator('.adpay-rate').click();
-  await page.locator('ion-popover ion-select-option, ion-popover ion-item', { hasText: rate }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'hidden' });
+  await payPage(page).getByRole('combobox', { name: 'Months' }).selectOption({ label: rate });
   await payPage(page).locator('.adpay-number input').fill(CARD.number);
   await payPage(page).locator('.adpay-month input').fill(CARD.month);
   await payPage(page).locator('.adpay-year input').fill(CARD.year);
@@ -84,9 +82,7 @@ describe('own ad slide', () => {
 
     await slidePage(page).locator('.adslide-name input').fill('Piano lessons');
     await slidePage(page).locator('.adslide-phone input').fill('0541112233');
-    await slidePage(page).locator('.adslide-select').click();
-    await page.locator('ion-popover ion-select-option, ion-popover ion-item', { hasText: 'Services' }).first().click();
-    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await slidePage(page).getByRole('combobox', { name: 'select your category' }).selectOption({ label: 'Services' });
     await slidePage(page).locator('.adslide-save').click();
     const [edit] = await eventually(async () => { const r = await shop.requests('editadslide.php'); return r.length ? r : null; }, 10_000, 'the save');
     expect(edit.body).toMatchObject({ name: 'Piano lessons', phone: '0541112233', cat: 'Services', desc: '', url: '' });

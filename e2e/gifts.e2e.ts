@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ANNA, eventually, loginAs, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+import { ANNA, eventually, loginAs, screenIs, shop, shot, swipeRowOpen, typeAddress, withPhone } from './harness';
 
 // The gifts list under the cube carousel of the ad categories.
 
@@ -65,7 +65,7 @@ describe('my friends', () => {
       await screenIs(page, 'friendMe');
       const row = list.locator('.friend-row[data-friend="ben@demo.cafe"]');
       await row.waitFor({ state: 'visible' });
-      await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      await swipeRowOpen(page, row);
       await row.locator('.friend-remove').click();
       await eventually(async () => (await list.locator('.friend-row').count()) === 1, 10_000, 'one friend left');
       expect((await shop.requests('friendmedel.php')).map((r) => r.body)).toEqual([{ friend: 'FR-1' }]);

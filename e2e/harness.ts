@@ -406,3 +406,31 @@ export async function tapPopup(page: Page, button: string): Promise<void> {
   await popup.getByRole('button', { name: button }).click();
   await popup.waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/** A finger swiping a list row to the left, until the buttons beyond its right edge are in view. */
+export async function swipeRowOpen(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const b = (await row.boundingBox())!;
+  const y = b.y + b.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.x + b.width - 20) });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(b.x + b.width - 20 - (i * b.width) / 2 / 8) });
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  await eventually(async () => (await swipeRowState(row)) === 'open', 5000, 'the row swiped open');
+}
+
+/** How far a list row shows the buttons beyond its right edge. */
+export function swipeRowState(row: Locator): Promise<'shut' | 'open' | 'between'> {
+  return row.locator('.swipe-row-track').evaluate((el) => {
+    const end = el.scrollWidth - el.clientWidth;
+    return el.scrollLeft < 1 ? 'shut' : el.scrollLeft > end - 1 ? 'open' : 'between';
+  });
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANNA, eventually, loginAs, screenIs, shop, shot, typeAddress, withPhone } from './harness';
+import { ANNA, eventually, loginAs, screenIs, shop, shot, swipeRowOpen, typeAddress, withPhone } from './harness';
 import { fillCard } from './moneySteps';
 
 
@@ -128,7 +128,7 @@ describe('ordering for a friend', () => {
       await history.locator('.product-slide').first().waitFor({ state: 'attached' });
       for (const friend of ['ben@demo.cafe', 'cleo@demo.cafe']) {
         const row = history.locator(`.history-friend[data-friend="${friend}"]`);
-        await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+        await swipeRowOpen(page, row);
         await row.locator('.history-add').click();
       }
       await badgeIs(page, '2');

@@ -99,9 +99,9 @@ describe('help slides', () => {
       await typeAddress(page, '/page20');
       await screenIs(page, 'help');
       const help = screen(page, 'help');
-      await help.locator('.swiper-pagination-bullet').first().waitFor({ state: 'visible' });
-      expect(await help.locator('.swiper-pagination-bullet').count()).toBe(3);
-      const shown = () => help.locator('.swiper-slide-active img').getAttribute('src');
+      await help.locator('.slide-box-dot').first().waitFor({ state: 'visible' });
+      expect(await help.locator('.slide-box-dot').count()).toBe(3);
+      const shown = () => help.locator('.slide-box-shown img').getAttribute('src');
       const seen: string[] = [];
       await eventually(async () => {
         const src = (await shown()) ?? '';

@@ -18,6 +18,8 @@ function askedAt(page: Page, name: RegExp): Promise<number | undefined> {
 }
 
 const ENGINE = /\/assets\/sql-wasm.*\.wasm$/;
+/** The engine's script, which loads the module: it too is fetched only when the engine is wanted. */
+const ENGINE_SCRIPT = /\/assets\/sql-wasm.*\.js$/;
 
 describe('the first screen', () => {
   it('with no login saved shows the form first; the engine loads behind it', async () => {
@@ -27,7 +29,7 @@ describe('the first screen', () => {
       const formAt = await screenBuiltAt(page, 'login');
       const engineAt = await eventually(() => askedAt(page, ENGINE), 10_000, 'the engine fetched');
       expect(engineAt).toBeGreaterThan(formAt!);
-      expect(await page.locator('link[href*="sql-wasm"]').count()).toBe(0);
+      expect(await askedAt(page, ENGINE_SCRIPT)).toBeGreaterThan(formAt!);
     });
   });
 
@@ -46,7 +48,7 @@ describe('the first screen', () => {
       const menuAt = (await screenBuiltAt(page, 'menu'))!;
       const engineAt = await eventually(() => askedAt(page, ENGINE), 20_000, 'the engine fetched after the menu');
       expect(engineAt).toBeGreaterThan(menuAt);
-      expect(await page.locator('link[href*="sql-wasm"]').count()).toBe(0);
+      expect(await askedAt(page, ENGINE_SCRIPT)).toBeGreaterThan(menuAt);
       await eventually(() => Object.keys(sent).some((p) => ENGINE.test(p)), 10_000, 'the engine answered');
       const engine = Object.entries(sent).find(([p]) => ENGINE.test(p));
       expect(engine?.[1].slice(0, 2)).toEqual(['br', 'Accept-Encoding']);

@@ -31,7 +31,7 @@ afterEach(async () => {
 
 const bill = (page: Page) => page.locator('[data-screen="carttable"]');
 const credit = (page: Page) => page.locator('[data-screen="carticount"]');
-const field = (page: Page, cls: string) => bill(page).locator(`ion-input.${cls} input`);
+const field = (page: Page, cls: string) => bill(page).locator(`.${cls} input`);
 
 async function start(route = 'stripe'): Promise<Page> {
   const keys = (await shop.state()).loginPayKeys;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ANNA, eventually, shop, shot, typeAddress, screenIs } from './harness';
+import { ANNA, eventually, shop, shot, swipeRowOpen, swipeRowState, typeAddress, screenIs } from './harness';
 import { pageErrors, phoneOf, screen, SHOP, xmppClient } from './socialSteps';
 
 // The message threads: partners as a strip, the thread of the one in view, an answer stored and
@@ -26,7 +26,7 @@ describe('message threads', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await shot(page, 'my-msgs');
 
-    await line.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await swipeRowOpen(page, line);
     await line.locator('.line-reply').click();
     const popup = page.locator('ion-modal.reply-popup');
     await popup.locator('.reply-input input').waitFor({ state: 'visible' });
@@ -44,8 +44,8 @@ describe('message threads', () => {
     // a line's delete takes it off this screen only
     const writes = (await shop.log()).length;
     // the answer's save closes the swiped lines first
-    await eventually(async () => !(await line.getAttribute('class'))?.includes('item-sliding-'), 5000, 'the line closed');
-    await line.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await eventually(async () => (await swipeRowState(line)) === 'shut', 5000, 'the line closed');
+    await swipeRowOpen(page, line);
     await line.getByRole('button', { name: 'Delete' }).click();
     await line.waitFor({ state: 'detached' });
     expect((await shop.log()).slice(writes).map((r) => r.path)).toEqual([]);

@@ -136,6 +136,15 @@ describe('product slides', () => {
       await swipeLeft(page, slides.locator('.slide-box'));
       await eventually(async () => (await name.textContent())?.trim() === 'Product 101 view 2 2 of 3', 8000, 'second slide');
 
+      // from the keyboard the arrows move one slide, and the last one does not wrap around
+      const track = slides.locator('.slide-box-track');
+      await track.focus();
+      for (const [key, shown] of [['ArrowRight', 'Product 101 view 3 3 of 3'], ['ArrowRight', 'Product 101 view 3 3 of 3'], ['ArrowLeft', 'Product 101 view 2 2 of 3']]) {
+        await track.press(key);
+        await page.waitForTimeout(600);
+        expect((await name.textContent())?.trim()).toBe(shown);
+      }
+
       // the heart likes the slide shown
       await slides.locator('.slide-like').click();
       await eventually(async () => (await slides.locator('.slide-like .liked').count()) === 1, 8000, 'filled heart');

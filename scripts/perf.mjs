@@ -8,7 +8,10 @@
 //   (d) login to the menu's first tile, typed (from the tap) and stored (from its first request), with
 //       100 ms added to every shop request: within the round trips that had to follow one another × 100 ms
 //       + 50 ms; a minimal page that sends the same requests one step after another is measured beside it;
-//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home, after garbage collection;
+//   (e) DOM nodes, listeners and JS heap after 30 rounds menu → items → cart → home from round 5, after
+//       garbage collection; the last run goes on for 240 rounds (PERF_LONG_ROUNDS): no node or listener
+//       more, and the heap, whose compiled code grows while the engine optimizes, levels off (under 1 % in
+//       the last 30 rounds);
 //   (f) a returning customer whose browser cache was emptied: the stored login to the first tile, throttled;
 //   (g) every screen's first opening after the menu: the app's own files it loads beyond the menu's, as sent;
 //   (h) a category of 1000 items scrolled for 3 s at CPU ×4: the 95th percentile and the longest frame;
@@ -28,12 +31,15 @@ import { appSettingsFor, runPorts, startBackends } from './backends.mjs';
 import { serveStatic } from './staticServer.mjs';
 import { loginBound, sequentialRoundTrips, table } from './perfMath.mjs';
 import { endWith, spawnGuarded } from './lifetime.mjs';
+import { compare, lastGrowth } from './heapDiff.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ports = runPorts(Number(process.env.PERF_PORT_OFFSET || 300));
 const OUT = join(root, '.tmp', `dist-perf-${ports.app}`);
 const RUNS = Math.max(1, Number(process.env.PERF_RUNS || 5));
 const ROUNDS = 30;
+/** (e)'s last run goes on this long: the heap's growth over its last `ROUNDS` rounds shows whether it has levelled off. */
+const LONG_ROUNDS = Math.max(2 * ROUNDS, Number(process.env.PERF_LONG_ROUNDS || 240));
 const ONLY = (process.env.PERF_ONLY ?? 'abcdefghi').toLowerCase();
 /** What a screen may load beyond what the menu loaded. */
 const SCREEN_KIB = 30;
@@ -205,6 +211,16 @@ function appBytesSince(page, from) {
   );
 }
 
+/** PERF_VERBOSE: the app's own files the page fetched from the `from`-th resource on, with their sizes as sent. */
+function appFilesSince(page, from) {
+  return page.evaluate(
+    ([origin, n]) => performance.getEntriesByType('resource').slice(n)
+      .filter((e) => new URL(e.name).origin === origin)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize })),
+    [new URL(APP).origin, from],
+  );
+}
+
 /** Resolves once no resource has come in for `quietMs` (at most `maxMs`). */
 async function settle(page, quietMs = 700, maxMs = 8000) {
   const start = Date.now();
@@ -235,7 +251,8 @@ async function screenWeights() {
       await page.evaluate((a) => { location.hash = '#' + a; }, address);
       await page.waitForTimeout(300);
       await settle(page);
-      out.push({ name, address, bytes: await appBytesSince(page, from) });
+      const files = process.env.PERF_VERBOSE ? await appFilesSince(page, from) : [];
+      out.push({ name, address, bytes: await appBytesSince(page, from), files });
       await page.close();
     }
     return out;
@@ -576,23 +593,30 @@ async function cartOpening() {
   }
 }
 
-/** The JS objects the page holds, in bytes, from a heap snapshot: compiled code and the browser's own objects aside. */
-async function objectBytes(cdp) {
+async function heapSnapshot(cdp) {
   const chunks = [];
   const take = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  return chunks.join('');
+}
+
+/** The bytes a heap snapshot holds: the page's JS objects, and apart from them the engine's compiled code. */
+function heapBytes(json) {
+  const { snapshot, nodes } = JSON.parse(json);
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[fields.indexOf('type')];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let total = 0;
+  let objects = 0;
+  let code = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!['code', 'native', 'synthetic'].includes(types[nodes[i + typeAt]])) total += nodes[i + sizeAt];
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') code += nodes[i + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic') objects += nodes[i + sizeAt];
   }
-  return total;
+  return { objects, code };
 }
 
 async function counters(cdp, page) {
@@ -603,11 +627,15 @@ async function counters(cdp, page) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize, objects: await objectBytes(cdp) };
+  const snapshot = await heapSnapshot(cdp);
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize, ...heapBytes(snapshot), snapshot };
 }
 
-/** (e): screen changes after a warm-up, with garbage collection before each count. */
-async function rounds() {
+/**
+ * (e): screen changes after a warm-up, with garbage collection before each count, counted every
+ * `ROUNDS` rounds; `long` goes on to `LONG_ROUNDS`, to see whether the heap levels off.
+ */
+async function rounds({ long = false } = {}) {
   const context = await phone();
   try {
     const page = await context.newPage();
@@ -620,17 +648,21 @@ async function rounds() {
     await page.waitForFunction(() => document.querySelector('.cart-badge')?.textContent?.trim() === '1');
     await cartAndHome(page);
     for (let i = 0; i < WARM_UP; i++) await round(page);
-    const before = await counters(cdp, page);
-    for (let i = 0; i < ROUNDS; i++) await round(page);
-    const after = await counters(cdp, page);
-    return {
-      nodes: after.nodes - before.nodes,
-      listeners: after.listeners - before.listeners,
-      heap: ((after.heap - before.heap) / before.heap) * 100,
-      objects: ((after.objects - before.objects) / before.objects) * 100,
-      before,
-      after,
-    };
+    const started = Date.now();
+    const last = long ? LONG_ROUNDS : ROUNDS;
+    let previous = await counters(cdp, page);
+    const points = [{ round: WARM_UP, ...previous, snapshot: undefined }];
+    for (let done = ROUNDS; done <= last; done += ROUNDS) {
+      for (let i = 0; i < ROUNDS; i++) await round(page);
+      const point = { round: WARM_UP + done, ...(await counters(cdp, page)) };
+      // PERF_VERBOSE: what grew in the long run's first rounds counted and in its last ones
+      if (process.env.PERF_VERBOSE && (long || RUNS === 1) && (done === ROUNDS || done === last)) {
+        console.log(`\nheap, round ${point.round - ROUNDS} → round ${point.round}:\n${compare(previous.snapshot, point.snapshot)}`);
+      }
+      previous = point;
+      points.push({ ...point, snapshot: undefined });
+    }
+    return { points, seconds: (Date.now() - started) / 1000 };
   } finally {
     await context.close();
   }
@@ -806,6 +838,7 @@ async function main() {
     console.log('\neach screen opened after the menu, the app\'s own files beyond the menu\'s, as sent:');
     for (const w of [...weights].sort((a, b) => b.bytes - a.bytes)) {
       console.log(`  ${kib(w.bytes).toFixed(1).padStart(6)} KiB  ${w.name} (${w.address})${w.bytes > SCREEN_KIB * 1024 ? '  **over**' : ''}`);
+      for (const f of [...w.files].sort((a, b) => b.bytes - a.bytes)) console.log(`          ${kib(f.bytes).toFixed(1).padStart(6)}  ${f.path}`);
     }
     const heaviest = weights.reduce((a, b) => (b.bytes > a.bytes ? b : a));
     rows.push(
@@ -815,16 +848,30 @@ async function main() {
   });
 
   await section('e', async () => {
-    const leaks = [];
-    for (let i = 0; i < RUNS; i++) leaks.push(await rounds());
-    const l = leaks[leaks.length - 1];
-    const mb = (b) => (b / 1e6).toFixed(2);
-    console.log(`\nlast rounds run: nodes ${l.before.nodes} → ${l.after.nodes}, listeners ${l.before.listeners} → ${l.after.listeners}, JS objects ${mb(l.before.objects)} → ${mb(l.after.objects)} MB, V8 heap with compiled code ${mb(l.before.heap)} → ${mb(l.after.heap)} MB`);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await rounds({ long: i === RUNS - 1 }));
+    const pct = (from, to, key) => ((to[key] - from[key]) / from[key]) * 100;
+    const first = runs.map(({ points: [from, to] }) => ({ from, to }));
+    const { points, seconds } = runs[runs.length - 1];
+    const [start] = points;
+    const end = points[points.length - 1];
+    const tail = lastGrowth(points.map((p) => ({ round: p.round, bytes: p.heap })), ROUNDS);
+    const mb = (b) => (b / 1e6).toFixed(3);
+    console.log(`\nthe long run (${Math.round(seconds)} s from round ${start.round}), nodes ${start.nodes} → ${end.nodes}, listeners ${start.listeners} → ${end.listeners}; MB after GC at round:`);
+    for (const p of points) console.log(`  ${String(p.round).padStart(4)}: JS heap ${mb(p.heap)} (compiled code ${mb(p.code)}, objects ${mb(p.objects)})`);
+    const span = (from, to) => `rounds ${from.round}–${to.round}`;
+    const firstSpan = span(start, points[1]);
     rows.push(
-      { name: `(e) DOM nodes gained in ${ROUNDS} rounds`, unit: '', values: leaks.map((x) => x.nodes), budget: 0, better: 'lower', digits: 0 },
-      { name: `(e) listeners gained in ${ROUNDS} rounds`, unit: '', values: leaks.map((x) => x.listeners), budget: 0, better: 'lower', digits: 0 },
-      { name: `(e) JS heap (objects) growth in ${ROUNDS} rounds`, unit: '%', values: leaks.map((x) => x.objects), budget: 5, better: 'lower', digits: 1 },
-      { name: '    V8 heap with compiled code', unit: '%', values: leaks.map((x) => x.heap), digits: 1 },
+      { name: `(e) DOM nodes gained in ${firstSpan}`, unit: '', values: first.map((x) => x.to.nodes - x.from.nodes), budget: 0, better: 'lower', digits: 0 },
+      { name: `(e) listeners gained in ${firstSpan}`, unit: '', values: first.map((x) => x.to.listeners - x.from.listeners), budget: 0, better: 'lower', digits: 0 },
+      { name: `    JS heap after GC, growth in ${firstSpan}`, unit: '%', values: first.map((x) => pct(x.from, x.to, 'heap')), digits: 1 },
+      { name: '    JS objects alone, compiled code aside', unit: '%', values: first.map((x) => pct(x.from, x.to, 'objects')), digits: 1 },
+      { name: `(e) JS heap after GC, growth in ${span(points[points.length - 2], end)} (levelled off)`, unit: '%', values: [tail.percent], budget: 1, better: 'lower', digits: 1 },
+      { name: '    per round in them', unit: 'KiB', values: [tail.perRound / 1024], digits: 1 },
+      { name: `(e) DOM nodes gained in ${span(start, end)}`, unit: '', values: [end.nodes - start.nodes], budget: 0, better: 'lower', digits: 0 },
+      { name: `(e) listeners gained in ${span(start, end)}`, unit: '', values: [end.listeners - start.listeners], budget: 0, better: 'lower', digits: 0 },
+      { name: `    JS heap after GC, growth in ${span(start, end)}`, unit: '%', values: [pct(start, end, 'heap')], digits: 1 },
+      { name: '    JS objects alone, compiled code aside', unit: '%', values: [pct(start, end, 'objects')], digits: 1 },
     );
   });
 

@@ -7,3 +7,13 @@ export function watchHeight(el: Element, onHeight: (px: number) => void): () => 
   observer.observe(el);
   return () => observer.disconnect();
 }
+
+/** An element's width at every change (the first call comes once it is laid out). */
+export function watchWidth(el: Element, onWidth: (px: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver((entries) => {
+    for (const e of entries) onWidth(e.contentBoxSize?.[0]?.inlineSize ?? (e.target as HTMLElement).clientWidth);
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
+}

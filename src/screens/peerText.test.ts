@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, reactive, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { hasOwnPage, screenPartsLoader } from '../app/screenParts';
@@ -103,7 +103,8 @@ describe('the message threads: a line and its reply popup', () => {
     expect(line.textContent).toBe(MARK);
     view.openReply(view.thread.lines[0]);
     await nextTick();
-    await flush(5);
+    // the popup's code loads with the first answer
+    await vi.waitFor(() => expect(document.querySelector('.reply-popup .reply-sub')).not.toBeNull());
     const popup = document.querySelector('.reply-popup')!;
     expect(popup.querySelector('.reply-sub')!.textContent).toBe(MARK);
     expect(document.querySelectorAll(MARKUP)).toHaveLength(0);

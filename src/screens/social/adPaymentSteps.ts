@@ -27,6 +27,9 @@ export interface AdPriceView {
   rates: RateOption[];
 }
 
+/** The rates as the months' choice list shows them. */
+export const rateChoices = (rates: readonly RateOption[]) => rates.map((r) => ({ value: r.id, text: r.name }));
+
 export const PAYMENT_NOT_RECORDED =
   'Your card was charged, but the payment is not recorded yet. Tap Record payment to record it: the card is not charged again.';
 export const NO_AMOUNT = 'There is no amount to pay.';

@@ -41,7 +41,7 @@ describe('the ad slide\'s payment through the card-billing service', () => {
     expect(fields).toEqual([
       ['Card number', '4242 4242 4242 4242'], ['Exp. Mth (MM)', '01'], ['Exp. Year (YYYY)', '2020'], ['Sec. Code (CVC)', '123'], ['ID. Code (ID)', '123456789'],
     ]);
-    expect([...p.root.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual(['1', '3', '6']);
+    expect([...p.root.querySelectorAll('.adpay-rate option:not([hidden])')].map((o) => o.textContent)).toEqual(['1', '3', '6']);
     expect(p.root.querySelector('.adpay-status')).toBeNull();
 
     p.view.selectAction('2');
