@@ -9,6 +9,15 @@ import tseslint from 'typescript-eslint';
 // and Vue, no floating promises, no unused values, and no console outside the platform's log sink.
 // Formatting is Prettier's (npm run format); the rules that would argue with it are off.
 
+/** The type-aware checks of `any` values, off where values come untyped by nature (see below). */
+const NO_UNSAFE_CHECKS = {
+  '@typescript-eslint/no-unsafe-argument': 'off',
+  '@typescript-eslint/no-unsafe-assignment': 'off',
+  '@typescript-eslint/no-unsafe-call': 'off',
+  '@typescript-eslint/no-unsafe-member-access': 'off',
+  '@typescript-eslint/no-unsafe-return': 'off',
+};
+
 export default defineConfig(
   { ignores: ['node_modules/', 'dist/', '.tmp/', 'test-results/', 'public/'] },
   js.configs.recommended,
@@ -45,13 +54,7 @@ export default defineConfig(
     // misused promises, awaits) still run on it.
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
-    rules: {
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-    },
+    rules: NO_UNSAFE_CHECKS,
   },
   {
     files: ['scripts/**', 'stand-ins/**', 'e2e/**', '*.config.*'],
@@ -62,13 +65,7 @@ export default defineConfig(
     // whose shape each expect() checks as the test runs; a declared type for each would restate the
     // assertion. The app's own code keeps these rules.
     files: ['**/*.test.ts', 'e2e/**'],
-    rules: {
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-    },
+    rules: NO_UNSAFE_CHECKS,
   },
   {
     // the stand-ins' tests map over rows of plain JavaScript modules' state

@@ -6,6 +6,8 @@
 // chunks when the start logs in by itself. Otherwise they load when first used (a store kept from
 // before the mark loses the early fetch once).
 
+import { staticClosure } from './chunkGraph.mjs';
+
 const isFrom = (pattern) => (id) => pattern.test(id.replace(/\\/g, '/'));
 
 /**
@@ -43,20 +45,8 @@ export function preloadScript(markKey, savedValues, files, covered = { key: null
 export function engineFiles(bundle, modules, base = '/') {
   const from = isFrom(modules);
   const items = Object.values(bundle);
-  const entryGraph = new Set();
-  const addGraph = (name) => {
-    if (entryGraph.has(name)) return;
-    entryGraph.add(name);
-    bundle[name]?.imports?.forEach(addGraph);
-  };
-  items.filter((c) => c.type === 'chunk' && c.isEntry).forEach((c) => addGraph(c.fileName));
-  const chunks = new Set();
-  const addChunk = (name) => {
-    if (chunks.has(name) || entryGraph.has(name)) return;
-    chunks.add(name);
-    bundle[name]?.imports?.forEach(addChunk);
-  };
-  items.filter((c) => c.type === 'chunk' && c.moduleIds.some(from)).forEach((c) => addChunk(c.fileName));
+  const entryGraph = staticClosure(bundle, items.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName));
+  const chunks = staticClosure(bundle, items.filter((c) => c.type === 'chunk' && c.moduleIds.some(from)).map((c) => c.fileName), entryGraph);
   const assets = items.filter((a) => a.type === 'asset' && (a.originalFileNames ?? []).some(from)).map((a) => a.fileName);
   const styles = new Set([...chunks].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]));
   return [

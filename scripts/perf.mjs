@@ -708,14 +708,7 @@ async function profileWithLogin() {
   const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, args: [...quiet, ...noSandbox], ...noSignals });
   try {
     await context.addInitScript(watchScript);
-    const page = await context.newPage();
-    await page.goto(APP);
-    await seenAt(page, 'form');
-    await typeLogin(page);
-    await page.locator('[data-screen="login"] .login-button').click();
-    await seenAt(page, 'tiles');
-    // the login is stored behind the menu
-    await page.waitForTimeout(1500);
+    await storeLogin(context);
   } finally {
     await context.close();
   }

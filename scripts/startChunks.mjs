@@ -10,6 +10,7 @@
 // shares stays in the step's file, which that screen imports: the start has loaded it already.
 
 import { build } from 'vite';
+import { staticClosure } from './chunkGraph.mjs';
 
 const norm = (id) => id.replace(/\\/g, '/');
 const RUNTIME = '\0rolldown/runtime.js';
@@ -23,14 +24,7 @@ export function stepModules(bundle, steps, entryName) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const taken = new Set();
   const take = (from) => {
-    const files = new Set();
-    const stack = [...from];
-    while (stack.length) {
-      const file = stack.pop();
-      if (taken.has(file) || files.has(file)) continue;
-      files.add(file);
-      stack.push(...(bundle[file]?.imports ?? []));
-    }
+    const files = staticClosure(bundle, from, taken);
     files.forEach((f) => taken.add(f));
     return [...files].flatMap((f) => bundle[f].moduleIds);
   };
